@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify'
+import { findOperation, type Params } from './operations'
+
+// Test-mode only: browser tests script the next replies of an operation and read what the app sent.
+
+export interface Script {
+  status?: number
+  body?: unknown
+  delay?: number
+  times: number
+}
+
+export interface LoggedRequest {
+  operation: string | null
+  method: string
+  path: string
+  params: Params
+  headers: { 'APP-KEY'?: string; TIMESTAMP?: string; 'APP-Lang'?: string }
+}
+
+export class ScriptBook {
+  private queues = new Map<string, Script[]>()
+
+  add(operation: string, script: Script): void {
+    const queue = this.queues.get(operation) ?? []
+    queue.push(script)
+    this.queues.set(operation, queue)
+  }
+
+  /** The script for the next request of `operation`, used up after `times` requests. */
+  take(operation: string): Script | undefined {
+    const queue = this.queues.get(operation)
+    const script = queue?.[0]
+    if (!queue || !script) return undefined
+    script.times--
+    if (script.times <= 0) queue.shift()
+    return script
+  }
+
+  clear(): void {
+    this.queues.clear()
+  }
+}
+
+const MAX_DELAY = 600_000
+
+function scriptProblem(body: Record<string, unknown>): string | undefined {
+  const { operation, status, delay, times } = body
+  if (typeof operation !== 'string' || !findOperation(operation)) return 'unknown operation'
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && Number(status) >= 100 && Number(status) <= 599)
+  ) {
+    return 'status must be an HTTP status code'
+  }
+  if (delay !== undefined && !(typeof delay === 'number' && delay >= 0 && delay <= MAX_DELAY)) {
+    return `delay must be 0 to ${MAX_DELAY} ms`
+  }
+  if (times !== undefined && !(Number.isInteger(times) && Number(times) >= 1)) {
+    return 'times must be a whole number from 1'
+  }
+  return undefined
+}
+
+export function registerControlRoutes(
+  app: FastifyInstance,
+  state: { scripts: ScriptBook; log: LoggedRequest[]; reset: () => void },
+): void {
+  app.post('/__devshop/script', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const problem = scriptProblem(body)
+    if (problem) return reply.code(400).send({ ok: false, error: problem })
+    state.scripts.add(body.operation as string, {
+      status: body.status as number | undefined,
+      body: body.body,
+      delay: body.delay as number | undefined,
+      times: (body.times as number | undefined) ?? 1,
+    })
+    return { ok: true }
+  })
+
+  app.post('/__devshop/reset', async () => {
+    state.reset()
+    return { ok: true }
+  })
+
+  app.get('/__devshop/log', async () => ({ requests: state.log }))
+}

@@ -1,0 +1,11 @@
+import type { HandlerTable } from '../replies'
+
+// Handlers compute a reply from the request and the session; they win over the fixture of the
+// same operation. Add a file per screen area, for example handlers/cart.ts:
+//
+//   export const cartHandlers: HandlerTable = {
+//     'cart.load': ({ session }) => ({ data: { products: session.cart.lines } }),
+//   }
+//
+// and spread it into the table below. Operation names are checked when the server is built.
+export const handlers: HandlerTable = {}

@@ -1,0 +1,14 @@
+import { buildServer, DEFAULT_DIST_DIR } from './server'
+
+const port = Number(process.env.PORT ?? 8787)
+const mode = process.env.DEVSHOP_MODE === 'test' ? 'test' : 'dev'
+
+const app = buildServer({ mode, distDir: DEFAULT_DIST_DIR, logger: true })
+await app.listen({ host: 'localhost', port })
+console.log(`devshop (${mode} mode): open http://localhost:${port}/h5/`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,254 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, type ServerOptions } from './server'
+import { appKey } from './signing'
+
+const settings = {
+  signingSecret: 'DEVSHOPUNITTESTSECRET00000000001',
+  ossAccessKeyId: 'UNITTESTKEYID00000000001',
+  ossAccessKeySecret: 'unittestOSSsecret0000000000001',
+}
+const TIMESTAMP = '1700000000000'
+const signed = { TIMESTAMP, 'APP-KEY': appKey(TIMESTAMP, settings.signingSecret) }
+const form = { ...signed, 'content-type': 'application/x-www-form-urlencoded' }
+const START_UP = '/?type=index&ajax=true&action=InitPageData'
+
+const unbuilt = mkdtempSync(join(tmpdir(), 'devshop-unbuilt-'))
+
+let app: FastifyInstance
+function serve(options: Partial<ServerOptions> = {}): FastifyInstance {
+  app = buildServer({ mode: 'test', settings, distDir: unbuilt, ...options })
+  return app
+}
+afterEach(() => app?.close())
+
+describe('signing check', () => {
+  it.each([
+    ['a good digest', signed, 200],
+    ['a digest of another secret', { TIMESTAMP, 'APP-KEY': appKey(TIMESTAMP, 'OTHER') }, 403],
+    ['a digest of another time', { TIMESTAMP: '1700000000001', 'APP-KEY': signed['APP-KEY'] }, 403],
+    ['an upper-case digest', { TIMESTAMP, 'APP-KEY': signed['APP-KEY'].toUpperCase() }, 403],
+    ['no TIMESTAMP', { 'APP-KEY': signed['APP-KEY'] }, 403],
+    ['no headers', {}, 403],
+  ])('%s answers %i', async (_case, headers, status) => {
+    const res = await serve().inject({ url: START_UP, headers })
+    expect(res.statusCode).toBe(status)
+    if (status === 403)
+      expect(res.json()).toMatchObject({ hasError: true, errors: [expect.any(String)] })
+  })
+})
+
+describe('dispatch', () => {
+  it.each([
+    ['GET', '/cart?type=cart&ajax=true&action=update&method=post&id_product=3', '', 'cart.update'],
+    ['POST', '/module/zelcredit/checkin', 'ajax=true&action=todayCheckIn', 'no_type.todayCheckIn'],
+    [
+      'POST',
+      '/module/zelcommunity/post',
+      'ajax=true&action=initPage&id_post=4',
+      'no_type.postInitPage',
+    ],
+    [
+      'POST',
+      '/module/zelcommunity/post',
+      'ajax=true&action=report',
+      'no_type.submitReportComplaint',
+    ],
+    ['POST', '/?type=order', 'type=confirmation&action=initPage', 'cart.confirmOrderPayment'],
+    ['GET', '/index.php?type=Auth&action=InitLogin&ajax=true', '', 'auth.init'],
+  ])('%s %s %s is %s', async (method, url, payload, name) => {
+    const res = await serve().inject({ method: method as 'GET', url, payload, headers: form })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({
+      hasError: true,
+      errors: [`devshop has no reply for ${name}`],
+      is_logged: false,
+    })
+  })
+
+  it('answers an unknown request with 404 JSON', async () => {
+    serve()
+    for (const url of ['/?type=index&action=Nothing', '/module/unknown/front?action=x']) {
+      const res = await app.inject({ url, headers: signed })
+      expect(res.statusCode).toBe(404)
+      expect(res.json().hasError).toBe(true)
+    }
+  })
+
+  it('sends a browser at the shop address to the app', async () => {
+    const res = await serve().inject({ url: '/' })
+    expect([res.statusCode, res.headers.location]).toEqual([302, '/h5/'])
+  })
+})
+
+describe('translation.update', () => {
+  it.each([
+    ['zh', {}, '购物车'],
+    ['de', { 'APP-Lang': 'de' }, 'Warenkorb'],
+  ])('answers in %s', async (_lang, langHeader, cart) => {
+    const res = await serve().inject({
+      url: START_UP,
+      headers: { ...signed, ...langHeader, host: 'shop.test:8787' },
+    })
+    const body = res.json()
+    expect(body).toMatchObject({ hasError: false, is_logged: false, tips: { cart } })
+    expect(Object.keys(body.tips).length).toBeGreaterThanOrEqual(30)
+    expect(body.shop.name).toBe('Kestrova')
+    for (const field of [
+      'logo',
+      'stores_icon',
+      'empty_data_img',
+      'empty_cart_img',
+      'loading_img',
+      'pusher_img',
+    ]) {
+      expect(body.shop[field]).toMatch(/^http:\/\/shop\.test:8787\/devshop\/img\/\w+\.svg$/)
+      const picture = await app.inject({ url: new URL(body.shop[field]).pathname })
+      expect(picture.statusCode).toBe(200)
+    }
+    expect(body.mobile_meta[2]).toEqual({
+      icon: 'shopping_cart',
+      name: cart,
+      link_rewrite: 'pages/cart/cart',
+    })
+    expect(body.data.analytics_id).toBeTruthy()
+  })
+
+  it('keeps the language of the session, not of later headers', async () => {
+    const first = await serve().inject({ url: START_UP, headers: { ...signed, 'APP-Lang': 'de' } })
+    const cookie = first.cookies.find((c) => c.name === 'devshop_session')
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' })
+    const again = await app.inject({
+      url: START_UP,
+      headers: { ...signed, 'APP-Lang': 'zh', cookie: `devshop_session=${cookie!.value}` },
+    })
+    expect(again.json().tips.cart).toBe('Warenkorb')
+    expect(again.cookies).toHaveLength(0)
+  })
+})
+
+describe('handlers', () => {
+  const fixturesDir = mkdtempSync(join(tmpdir(), 'devshop-fixtures-'))
+  writeFileSync(
+    join(fixturesDir, 'cart.load.json'),
+    JSON.stringify({
+      tips: { $lang: { zh: { title: '购物车' }, de: { title: 'Warenkorb' } } },
+      data: 'fixture',
+    }),
+  )
+
+  it('win over fixtures and see the session', async () => {
+    serve({
+      fixturesDir,
+      handlers: {
+        'cart.load': async ({ fixture, session }) => {
+          session.customerId = 5
+          return { ...(await fixture()), data: { lines: session.cart.lines.length } }
+        },
+      },
+    })
+    const res = await app.inject({ url: '/cart?type=cart&action=initCart', headers: signed })
+    expect(res.json()).toEqual({
+      hasError: false,
+      errors: [],
+      tips: { title: '购物车' },
+      data: { lines: 0 },
+      is_logged: true,
+    })
+  })
+
+  it('must name a known operation', () => {
+    expect(() => serve({ handlers: { 'cart.lod': () => ({}) } })).toThrow(/cart\.lod/)
+  })
+})
+
+describe('control routes', () => {
+  const script = (body: object) =>
+    app.inject({ method: 'POST', url: '/__devshop/script', payload: body })
+
+  it('script a 503 once, then answer as usual', async () => {
+    serve()
+    expect((await script({ operation: 'translation.update', status: 503 })).statusCode).toBe(200)
+    const scripted = await app.inject({ url: START_UP, headers: signed })
+    expect(scripted.statusCode).toBe(503)
+    const next = await app.inject({ url: START_UP, headers: signed })
+    expect([next.statusCode, next.json().hasError]).toEqual([200, false])
+  })
+
+  it('script a body for several replies, and a delay', async () => {
+    serve()
+    await script({ operation: 'cart.load', body: { hasError: true, errors: ['A'] }, times: 2 })
+    await script({ operation: 'translation.update', delay: 150 })
+    const url = '/cart?type=cart&action=initCart'
+    for (let i = 0; i < 2; i++) {
+      expect((await app.inject({ url, headers: signed })).json()).toEqual({
+        hasError: true,
+        errors: ['A'],
+      })
+    }
+    expect((await app.inject({ url, headers: signed })).json().errors).toEqual([
+      'devshop has no reply for cart.load',
+    ])
+    const started = Date.now()
+    const slow = await app.inject({ url: START_UP, headers: signed })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    expect(slow.json().hasError).toBe(false)
+  })
+
+  it('refuse a script for an unknown operation', async () => {
+    serve()
+    expect((await script({ operation: 'cart.lod', status: 500 })).statusCode).toBe(400)
+    expect((await script({ operation: 'cart.load', times: 0 })).statusCode).toBe(400)
+  })
+
+  it('log what the app sent and reset sessions, scripts and the log', async () => {
+    serve()
+    const first = await app.inject({
+      method: 'POST',
+      url: '/module/zelcredit/checkin',
+      payload: 'ajax=true&action=todayCheckIn',
+      headers: { ...form, 'APP-Lang': 'de' },
+    })
+    const cookie = `devshop_session=${first.cookies[0].value}`
+    expect((await app.inject({ url: '/__devshop/log' })).json().requests).toEqual([
+      {
+        operation: 'no_type.todayCheckIn',
+        method: 'POST',
+        path: '/module/zelcredit/checkin',
+        params: { ajax: 'true', action: 'todayCheckIn' },
+        headers: { ...signed, 'APP-Lang': 'de' },
+      },
+    ])
+    await script({ operation: 'translation.update', status: 500 })
+    await app.inject({ method: 'POST', url: '/__devshop/reset' })
+    expect((await app.inject({ url: '/__devshop/log' })).json().requests).toEqual([])
+    const after = await app.inject({ url: START_UP, headers: { ...signed, cookie } })
+    expect(after.statusCode).toBe(200)
+    expect(after.cookies.map((c) => c.name)).toEqual(['devshop_session'])
+  })
+
+  it('do not exist in dev mode', async () => {
+    serve({ mode: 'dev' })
+    expect((await script({ operation: 'translation.update', status: 503 })).statusCode).toBe(404)
+    expect((await app.inject({ url: '/__devshop/log' })).statusCode).toBe(404)
+    expect((await app.inject({ url: START_UP, headers: signed })).statusCode).toBe(200)
+  })
+})
+
+describe('the built app', () => {
+  it('is served under /h5/, or a notice to build it first', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'devshop-dist-'))
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Kestrova</title>')
+    const built = await serve({ distDir }).inject({ url: '/h5/' })
+    expect(built.body).toContain('<title>Kestrova</title>')
+    await app.close()
+    const missing = await serve({ distDir: join(distDir, 'nothing') }).inject({ url: '/h5/' })
+    expect([missing.statusCode, missing.body]).toEqual([
+      404,
+      expect.stringContaining('npm run build'),
+    ])
+  })
+})

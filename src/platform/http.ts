@@ -1,0 +1,152 @@
+import {
+  PlatformError,
+  type DownloadRequest,
+  type DownloadResponse,
+  type HttpData,
+  type HttpRequest,
+  type HttpResponse,
+  type NetworkTimeouts,
+  type UploadRequest,
+} from './types'
+
+type Fetch = typeof globalThis.fetch
+
+/** Values go as their text forms; nested data is flattened by the caller beforehand. */
+export function encodeForm(data: HttpData | undefined): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (value === undefined) continue
+    params.append(key, value === null ? '' : String(value))
+  }
+  return params.toString()
+}
+
+export function withQuery(url: string, data: HttpData | undefined): string {
+  const query = encodeForm(data)
+  if (!query) return url
+  const [base, hash] = splitHash(url)
+  const joiner = base.includes('?') ? (/[?&]$/.test(base) ? '' : '&') : '?'
+  return base + joiner + query + hash
+}
+
+function splitHash(url: string): [string, string] {
+  const at = url.indexOf('#')
+  return at < 0 ? [url, ''] : [url.slice(0, at), url.slice(at)]
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const header: Record<string, string> = {}
+  response.headers.forEach((value, key) => (header[key] = value))
+  return header
+}
+
+/** A JSON body is parsed; anything else is handed over as text. */
+function parseBody(text: string): unknown {
+  if (!text) return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function readResponse<T>(response: Response): Promise<HttpResponse<T>> {
+  return {
+    statusCode: response.status,
+    data: parseBody(await response.text()) as T,
+    header: headersOf(response),
+  }
+}
+
+export class HttpTransport {
+  constructor(
+    private readonly fetchFn: Fetch,
+    private readonly timeouts: NetworkTimeouts,
+  ) {}
+
+  async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
+    const method = req.method ?? 'GET'
+    const header = { ...req.header }
+    const hasBody = method === 'POST' || method === 'PUT'
+    const url = hasBody ? req.url : withQuery(req.url, req.data)
+    let body: string | undefined
+    if (hasBody) {
+      body = encodeForm(req.data)
+      if (!Object.keys(header).some((name) => name.toLowerCase() === 'content-type')) {
+        header['content-type'] = 'application/x-www-form-urlencoded'
+      }
+    }
+    return this.send(
+      url,
+      { method, headers: header, body },
+      req.timeout ?? this.timeouts.request,
+      readResponse<T>,
+    )
+  }
+
+  async uploadFile<T>(req: UploadRequest): Promise<HttpResponse<T>> {
+    const file = await this.readLocalFile(req.filePath)
+    const form = new FormData()
+    for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value)
+    // storage services require the file as the last field
+    const fileName = req.fileName ?? (file instanceof File ? file.name : 'file')
+    form.append(req.name, new File([file], fileName, { type: file.type }))
+    const header = { ...req.header }
+    for (const name of Object.keys(header)) {
+      // the browser sets the multipart boundary itself
+      if (name.toLowerCase() === 'content-type') delete header[name]
+    }
+    return this.send(
+      req.url,
+      { method: 'POST', headers: header, body: form },
+      req.timeout ?? this.timeouts.uploadFile,
+      readResponse<T>,
+    )
+  }
+
+  async downloadFile(req: DownloadRequest): Promise<DownloadResponse> {
+    return this.send(
+      req.url,
+      { method: 'GET', headers: req.header },
+      req.timeout ?? this.timeouts.downloadFile,
+      async (response) => ({
+        statusCode: response.status,
+        tempFilePath: URL.createObjectURL(await response.blob()),
+      }),
+    )
+  }
+
+  private async readLocalFile(path: string): Promise<Blob> {
+    try {
+      const response = await this.fetchFn(path)
+      return await response.blob()
+    } catch {
+      throw new PlatformError('failed', `cannot read ${path}`)
+    }
+  }
+
+  /** Fails without a status on no connection and on time-out, the body included. */
+  private async send<R>(
+    url: string,
+    init: RequestInit,
+    timeout: number,
+    read: (response: Response) => Promise<R>,
+  ): Promise<R> {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), timeout)
+    try {
+      const response = await this.fetchFn(url, {
+        ...init,
+        credentials: 'include',
+        signal: controller.signal,
+      })
+      return await read(response)
+    } catch (error) {
+      if (controller.signal.aborted)
+        throw new PlatformError('failed', `timeout after ${timeout} ms`)
+      throw new PlatformError('failed', `no connection: ${(error as Error)?.message ?? error}`)
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}

@@ -1,0 +1,267 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import PageStackView from './PageStackView.vue'
+import { PageStack, QUIT_WINDOW_MS, type StackOptions } from './stack'
+import { testTable } from '../testing/fixtures'
+
+let wrapper: VueWrapper | null = null
+
+function setup(options: Partial<StackOptions> = {}) {
+  const log: string[] = []
+  const notices: string[] = []
+  const exits = { count: 0 }
+  const notFound: string[] = []
+  const stack = new PageStack({
+    table: testTable(log, [{ path: '/pages/blog/blog' }, { path: '/pages/blog/detail' }]),
+    getLocale: () => 'de',
+    notify: (text) => notices.push(text),
+    exit: () => exits.count++,
+    ...options,
+  })
+  stack.onPageNotFound((info) => notFound.push(info.path))
+  wrapper = mount(PageStackView, { props: { stack }, attachTo: document.body })
+  const visible = () =>
+    wrapper!
+      .findAll('.kv-page')
+      .filter((page) => page.attributes('style')?.includes('display: none') !== true)
+  return { stack, log, notices, exits, notFound, visible }
+}
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+describe('page stack', () => {
+  it('runs the lifecycle in order on open and back', async () => {
+    const { stack, log } = setup()
+    await stack.relaunch('/pages/index/index')
+    await stack.open('pages/a/a?id_product=5')
+    await stack.back()
+    expect(log).toEqual([
+      'index-index:load',
+      'index-index:show',
+      'index-index:ready',
+      'index-index:hide',
+      'a-a:load{"id_product":"5"}',
+      'a-a:show',
+      'a-a:ready',
+      'a-a:unload',
+      'index-index:show',
+    ])
+    expect(stack.pages()).toEqual([{ path: '/pages/index/index', query: {} }])
+  })
+
+  it('keeps the covered page mounted with its state and shows only the top', async () => {
+    const { stack, visible } = setup()
+    await stack.relaunch('/pages/a/a')
+    await wrapper!.find('.screen-a-a').trigger('click')
+    await stack.open('/pages/b/b')
+    await nextTick()
+    expect(visible().map((p) => p.attributes('data-page'))).toEqual(['/pages/b/b'])
+    await stack.back()
+    await nextTick()
+    expect(wrapper!.find('.screen-a-a').text()).toBe('a-a 1')
+  })
+
+  it('redirect replaces the top page', async () => {
+    const { stack, log } = setup()
+    await stack.relaunch('/pages/a/a')
+    log.length = 0
+    await stack.redirect('/pages/b/b')
+    expect(log).toEqual(['a-a:unload', 'b-b:load', 'b-b:show', 'b-b:ready'])
+    expect(stack.pages().map((p) => p.path)).toEqual(['/pages/b/b'])
+  })
+
+  it('keeps tab pages alive across tab switches and closes the pages above', async () => {
+    const { stack, log } = setup()
+    await stack.relaunch('/pages/index/index')
+    await wrapper!.find('.screen-index-index').trigger('click')
+    await stack.open('/pages/a/a')
+    await stack.open('/pages/b/b')
+    log.length = 0
+    await stack.switchTab('/pages/category/category')
+    expect(log).toEqual([
+      'b-b:unload',
+      'a-a:unload',
+      'index-index:hide',
+      'category-category:load',
+      'category-category:show',
+      'category-category:ready',
+    ])
+    log.length = 0
+    await stack.switchTab('/pages/index/index')
+    expect(log).toEqual(['category-category:hide', 'index-index:show'])
+    await nextTick()
+    expect(wrapper!.find('.screen-index-index').text()).toBe('index-index 1')
+    expect(stack.pages().map((p) => p.path)).toEqual(['/pages/index/index'])
+  })
+
+  it('opening a tab page switches to it', async () => {
+    const { stack } = setup()
+    await stack.relaunch('/pages/a/a')
+    await stack.open('/pages/user/index')
+    expect(stack.pages().map((p) => p.path)).toEqual(['/pages/user/index'])
+  })
+
+  it('relaunch closes every page, tab pages included', async () => {
+    const { stack, log } = setup()
+    await stack.relaunch('/pages/index/index')
+    await stack.switchTab('/pages/user/index')
+    await stack.open('/pages/a/a')
+    log.length = 0
+    await stack.relaunch('/pages/b/b')
+    expect(log.filter((l) => l.endsWith('unload')).sort()).toEqual([
+      'a-a:unload',
+      'index-index:unload',
+      'user-index:unload',
+    ])
+    expect(stack.alive.map((p) => p.path)).toEqual(['/pages/b/b'])
+  })
+
+  it('back by more pages than there are stops at the bottom page', async () => {
+    const { stack } = setup()
+    await stack.relaunch('/pages/a/a')
+    await stack.open('/pages/b/b')
+    await stack.open('/pages/c/c')
+    await stack.back(5)
+    expect(stack.pages().map((p) => p.path)).toEqual(['/pages/a/a'])
+    await stack.back()
+    expect(stack.pages().map((p) => p.path)).toEqual(['/pages/a/a'])
+  })
+
+  it.each([
+    ['a path the table lacks', '/pages/nope/nope'],
+    ['a route without its screen yet', '/pages/later/later?x=1'],
+  ])('hands %s to the page-not-found handler', async (_, url) => {
+    const { stack, notFound } = setup()
+    await stack.relaunch('/pages/a/a')
+    expect(await stack.open(url)).toBe(false)
+    expect(notFound).toEqual([url.split('?')[0]])
+    expect(stack.pages().map((p) => p.path)).toEqual(['/pages/a/a'])
+  })
+
+  it('does not recurse when the not-found page is missing too, and tells the user', async () => {
+    const { stack, notices } = setup()
+    const opened: string[] = []
+    stack.onPageNotFound((info) => {
+      opened.push(info.path)
+      void stack.open('/pages/other/404')
+    })
+    await stack.open('/pages/nope/nope')
+    await stack.open('/pages/a/a')
+    expect(opened).toEqual(['/pages/nope/nope'])
+    expect(notices).toEqual(['Diese Seite gibt es nicht'])
+  })
+
+  it('applies the quit rule on tab pages: notice first, leave on a second press within 2 s', async () => {
+    let now = 10_000
+    const { stack, notices, exits } = setup({ now: () => now })
+    await stack.relaunch('/pages/index/index')
+    await stack.pressBack()
+    expect(notices).toEqual(['Nochmaliges Drücken beendet die Anwendung'])
+    expect(exits.count).toBe(0)
+    now += QUIT_WINDOW_MS + 1
+    await stack.pressBack()
+    expect(exits.count).toBe(0)
+    now += 500
+    await stack.pressBack()
+    expect(exits.count).toBe(1)
+  })
+
+  it('lets the top page keep itself on a back press', async () => {
+    const { stack } = setup()
+    await stack.relaunch('/pages/a/a')
+    await stack.open('/pages/b/b')
+    const off = stack.top!.ctx.on('backPress', () => true)
+    await stack.pressBack()
+    expect(stack.pages()).toHaveLength(2)
+    off()
+    await stack.pressBack()
+    expect(stack.pages()).toHaveLength(1)
+  })
+
+  it('turns pull-down refresh on only where the route asks for it', async () => {
+    const { stack } = setup()
+    await stack.relaunch('/pages/index/index')
+    const refreshed = vi.fn()
+    stack.top!.ctx.on('pullDownRefresh', refreshed)
+    stack.startPullDownRefresh()
+    stack.startPullDownRefresh()
+    expect(refreshed).toHaveBeenCalledTimes(1)
+    expect(stack.top!.refreshing).toBe(true)
+    stack.stopPullDownRefresh()
+    expect(stack.top!.refreshing).toBe(false)
+
+    await stack.open('/pages/a/a')
+    const other = vi.fn()
+    stack.top!.ctx.on('pullDownRefresh', other)
+    stack.startPullDownRefresh()
+    expect(other).not.toHaveBeenCalled()
+  })
+
+  it('titles follow the top page in the current locale, run-time titles included', async () => {
+    const titles: string[] = []
+    const { stack } = setup({ onTitle: (t) => titles.push(t) })
+    await stack.relaunch('/pages/a/a')
+    stack.setTitle('Server title')
+    await stack.open('/pages/b/b')
+    await stack.back()
+    expect(titles).toEqual(['de a-a', 'Server title', 'de b-b', 'Server title'])
+  })
+
+  it('prefetches the screens of a package when its page is shown', async () => {
+    const log: string[] = []
+    const table = testTable(log, [{ path: '/pages/blog/blog' }, { path: '/pages/blog/detail' }])
+    const detail = table.routes.find((r) => r.path === '/pages/blog/detail')!
+    const load = vi.fn(detail.component!)
+    detail.component = load
+    table.preload = [{ page: 'pages/blog/blog', packages: ['pages/blog'] }]
+    const stack = new PageStack({
+      table,
+      getLocale: () => 'de',
+      notify() {},
+      exit() {},
+      headless: true,
+    })
+    await stack.relaunch('/pages/a/a')
+    expect(load).not.toHaveBeenCalled()
+    await stack.open('/pages/blog/blog')
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('serialises navigation so quick calls apply in order', async () => {
+    const { stack } = setup()
+    await stack.relaunch('/pages/a/a')
+    void stack.open('/pages/b/b')
+    void stack.open('/pages/c/c')
+    await stack.back()
+    expect(stack.pages().map((p) => p.path)).toEqual(['/pages/a/a', '/pages/b/b'])
+  })
+})
+
+describe('page events from the scroller', () => {
+  it('reports reaching the bottom once per arrival, 50 px before the end', async () => {
+    const { stack } = setup()
+    await stack.relaunch('/pages/a/a')
+    const page = stack.top!
+    const scroller = page.scroller!
+    Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true })
+    const reached = vi.fn()
+    page.ctx.on('reachBottom', reached)
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    await scrollTo(1140)
+    expect(reached).not.toHaveBeenCalled()
+    await scrollTo(1150)
+    await scrollTo(1190)
+    expect(reached).toHaveBeenCalledTimes(1)
+    await scrollTo(600)
+    await scrollTo(1160)
+    expect(reached).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,0 +1,327 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import type { Locale, Navigation, PageNotFound, Query, RouteEntry, RouteTable } from '../types'
+import { PageContext } from './page-context'
+import { formatPageUrl, parsePageUrl } from './url'
+
+export const QUIT_WINDOW_MS = 2000
+
+/** One page of the stack; tab pages stay alive below others until a relaunch. */
+export interface PageRecord {
+  readonly id: number
+  readonly path: string
+  readonly query: Query
+  readonly route: RouteEntry
+  readonly component: Component | null
+  readonly ctx: PageContext
+  /** Run-time title that replaces the route's title. */
+  title: string | null
+  /** Kept while the page is hidden, so it comes back where it was. */
+  scrollTop: number
+  refreshing: boolean
+  scroller: HTMLElement | null
+  readonly mounted: Promise<void>
+  markMounted(): void
+}
+
+export type StackChange =
+  | { kind: 'push'; top: PageRecord }
+  | { kind: 'replace'; top: PageRecord }
+  /** The stack now holds only `top`. */
+  | { kind: 'reset'; top: PageRecord }
+  | { kind: 'pop'; top: PageRecord; count: number }
+
+export interface StackOptions {
+  table: RouteTable
+  getLocale: () => Locale
+  notify: (text: string) => void
+  exit: () => void
+  onChange?: (change: StackChange, source: 'app' | 'history') => void
+  onTitle?: (title: string) => void
+  /** No view mounts the pages: lifecycle runs at once, routes count without a screen. */
+  headless?: boolean
+  now?: () => number
+}
+
+export function pageTitle(route: RouteEntry, locale: string): string {
+  return locale === 'de' ? route.titles.de : route.titles['zh-Hans']
+}
+
+let nextId = 1
+
+export class PageStack implements Navigation {
+  /** Every mounted page: the stack plus the hidden tab pages. */
+  readonly alive = shallowReactive<PageRecord[]>([])
+  readonly stack = shallowReactive<PageRecord[]>([])
+
+  private readonly routes = new Map<string, RouteEntry>()
+  private notFoundHandler: ((info: PageNotFound) => void) | null = null
+  private inNotFound = false
+  private lastQuitPress = -Infinity
+  private queue: Promise<unknown> = Promise.resolve()
+  private readonly now: () => number
+
+  constructor(private readonly options: StackOptions) {
+    for (const route of options.table.routes) this.routes.set(route.path, route)
+    this.now = options.now ?? Date.now
+  }
+
+  get top(): PageRecord | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  pages() {
+    return this.stack.map((page) => ({ path: page.path, query: { ...page.query } }))
+  }
+
+  onPageNotFound(handler: (info: PageNotFound) => void): void {
+    this.notFoundHandler = handler
+  }
+
+  open(url: string): Promise<boolean> {
+    const fromNotFound = this.inNotFound
+    return this.serial(() => this.doOpen(url, 'push', fromNotFound))
+  }
+
+  redirect(url: string): Promise<boolean> {
+    const fromNotFound = this.inNotFound
+    return this.serial(() => this.doOpen(url, 'replace', fromNotFound))
+  }
+
+  relaunch(url: string, source: 'app' | 'history' = 'app'): Promise<boolean> {
+    const fromNotFound = this.inNotFound
+    return this.serial(() => this.doRelaunch(url, source, fromNotFound))
+  }
+
+  switchTab(url: string): Promise<boolean> {
+    const fromNotFound = this.inNotFound
+    return this.serial(() => this.doSwitchTab(url, fromNotFound))
+  }
+
+  back(delta = 1, source: 'app' | 'history' = 'app'): Promise<void> {
+    return this.serial(() => this.doBack(delta, source))
+  }
+
+  pressBack(source: 'app' | 'history' = 'app'): Promise<void> {
+    return this.serial(async () => {
+      const top = this.top
+      if (!top) return
+      if (top.ctx.emit('backPress', { from: 'backbutton' })) return
+      if (this.stack.length > 1) return this.doBack(1, source)
+      if (top.route.isQuit) return this.quitRule()
+      this.options.exit()
+    })
+  }
+
+  setTitle(title: string): void {
+    const top = this.top
+    if (!top) return
+    top.title = title
+    this.options.onTitle?.(title)
+  }
+
+  pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): void {
+    const scroller = this.top?.scroller
+    if (!scroller) return
+    scroller.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+  }
+
+  stopPullDownRefresh(): void {
+    const top = this.top
+    if (top) top.refreshing = false
+  }
+
+  /** The view calls this when the user pulls the top page down far enough. */
+  startPullDownRefresh(): void {
+    const top = this.top
+    if (!top || !top.route.style.enablePullDownRefresh || top.refreshing) return
+    top.refreshing = true
+    top.ctx.emit('pullDownRefresh')
+  }
+
+  exit(): void {
+    this.options.exit()
+  }
+
+  /** The view hands over each page's scroller once it is mounted. */
+  attach(page: PageRecord, scroller: HTMLElement): void {
+    page.scroller = scroller
+  }
+
+  remember(page: PageRecord, scrollTop: number): void {
+    page.scrollTop = scrollTop
+  }
+
+  /** Fetches the screens of the packages that the shown page's rule names. */
+  private preload(page: PageRecord): void {
+    const rule = this.options.table.preload.find((r) => '/' + r.page === page.path)
+    if (!rule) return
+    for (const route of this.options.table.routes) {
+      if (rule.packages.some((pkg) => route.path.startsWith('/' + pkg + '/'))) {
+        route.component?.().catch(() => {})
+      }
+    }
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task)
+    this.queue = run.catch(() => {})
+    return run
+  }
+
+  /** `fromNotFound`: the not-found handler asked for this page; a miss must not call it again. */
+  private resolve(url: string, fromNotFound: boolean): { route: RouteEntry; query: Query } | null {
+    const { path, query } = parsePageUrl(url)
+    const route = this.routes.get(path)
+    if (route && (route.component || this.options.headless)) return { route, query }
+    this.notFound({ path, query }, fromNotFound)
+    return null
+  }
+
+  private notFound(info: PageNotFound, fromNotFound: boolean): void {
+    if (fromNotFound || !this.notFoundHandler) {
+      console.error(`no page for ${formatPageUrl(info)}`)
+      const texts = this.options.table.texts[this.options.getLocale()]
+      if (texts.pageNotFound) this.options.notify(texts.pageNotFound)
+      return
+    }
+    this.inNotFound = true
+    try {
+      this.notFoundHandler(info)
+    } finally {
+      this.inNotFound = false
+    }
+  }
+
+  private async create(route: RouteEntry, query: Query): Promise<PageRecord> {
+    const component = this.options.headless || !route.component ? null : await loadScreen(route)
+    let markMounted = () => {}
+    const mounted = this.options.headless
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => (markMounted = resolve))
+    return shallowReactive({
+      id: nextId++,
+      path: route.path,
+      query,
+      route,
+      component: component && markRaw(component),
+      ctx: markRaw(new PageContext()),
+      title: null,
+      scrollTop: 0,
+      refreshing: false,
+      scroller: null,
+      mounted,
+      markMounted,
+    }) as PageRecord
+  }
+
+  /** Mounts the page and runs load, show and ready. */
+  private async start(page: PageRecord): Promise<void> {
+    this.alive.push(page)
+    await page.mounted
+    page.ctx.emit('load', { ...page.query })
+    this.shown(page)
+    await Promise.resolve()
+    page.ctx.emit('ready')
+  }
+
+  private shown(page: PageRecord): void {
+    page.ctx.emit('show')
+    this.options.onTitle?.(page.title ?? pageTitle(page.route, this.options.getLocale()))
+    this.preload(page)
+  }
+
+  private close(page: PageRecord): void {
+    page.ctx.emit('unload')
+    const at = this.alive.indexOf(page)
+    if (at >= 0) this.alive.splice(at, 1)
+  }
+
+  private async doOpen(
+    url: string,
+    kind: 'push' | 'replace',
+    fromNotFound: boolean,
+  ): Promise<boolean> {
+    const target = this.resolve(url, fromNotFound)
+    if (!target) return false
+    if (target.route.isTabBar) return this.doSwitchTab(url, fromNotFound)
+    const page = await this.create(target.route, target.query)
+    const covered = this.top
+    if (kind === 'replace' && covered) {
+      this.stack.pop()
+      this.close(covered)
+    } else {
+      covered?.ctx.emit('hide')
+    }
+    this.stack.push(page)
+    await this.start(page)
+    this.options.onChange?.({ kind, top: page }, 'app')
+    return true
+  }
+
+  private async doRelaunch(
+    url: string,
+    source: 'app' | 'history',
+    fromNotFound: boolean,
+  ): Promise<boolean> {
+    const target = this.resolve(url, fromNotFound)
+    if (!target) return false
+    const page = await this.create(target.route, target.query)
+    for (const old of [...this.alive].reverse()) this.close(old)
+    this.stack.splice(0)
+    this.stack.push(page)
+    await this.start(page)
+    this.options.onChange?.({ kind: 'reset', top: page }, source)
+    return true
+  }
+
+  private async doSwitchTab(url: string, fromNotFound: boolean): Promise<boolean> {
+    const target = this.resolve(url, fromNotFound)
+    if (!target) return false
+    if (!target.route.isTabBar) {
+      console.error(`${target.route.path} is not a tab page`)
+      return false
+    }
+    const current = this.top
+    if (current?.route === target.route && this.stack.length === 1) return true
+    const kept = this.alive.find((page) => page.route === target.route)
+    const page = kept ?? (await this.create(target.route, target.query))
+    for (const old of [...this.stack].reverse()) {
+      if (old.route.isTabBar) {
+        if (old !== page) old.ctx.emit('hide')
+      } else {
+        this.close(old)
+      }
+    }
+    this.stack.splice(0)
+    this.stack.push(page)
+    if (kept) this.shown(page)
+    else await this.start(page)
+    this.options.onChange?.({ kind: 'reset', top: page }, 'app')
+    return true
+  }
+
+  private async doBack(delta: number, source: 'app' | 'history'): Promise<void> {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    if (count < 1) return
+    for (let i = 0; i < count; i++) this.close(this.stack.pop()!)
+    const top = this.top!
+    this.shown(top)
+    this.options.onChange?.({ kind: 'pop', top, count }, source)
+  }
+
+  private async quitRule(): Promise<void> {
+    const now = this.now()
+    if (now - this.lastQuitPress <= QUIT_WINDOW_MS) {
+      this.lastQuitPress = -Infinity
+      this.options.exit()
+      return
+    }
+    this.lastQuitPress = now
+    this.options.notify(this.options.table.texts[this.options.getLocale()].quit)
+  }
+}
+
+async function loadScreen(route: RouteEntry): Promise<Component> {
+  const module = await route.component!()
+  return module.default
+}

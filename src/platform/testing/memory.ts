@@ -1,0 +1,264 @@
+import { Emitter } from '../emitter'
+import { notAvailable } from '../errors'
+import { PageStack } from '../nav/stack'
+import { AppStorage, type StorageBackend } from '../storage'
+import {
+  PlatformError,
+  type Container,
+  type HttpRequest,
+  type HttpResponse,
+  type Locale,
+  type ModalResult,
+  type NetworkStatus,
+  type NetworkType,
+  type OS,
+  type PushMessage,
+  type RouteTable,
+  type SystemInfo,
+  type UploadRequest,
+} from '../types'
+
+/** A localStorage stand-in that survives a "restart" and can be made full or missing. */
+export class MemoryStorageBackend implements StorageBackend {
+  readonly items = new Map<string, string>()
+  full = false
+
+  getItem(key: string) {
+    return this.items.get(key) ?? null
+  }
+  setItem(key: string, value: string) {
+    if (this.full) throw new DOMException('quota exceeded', 'QuotaExceededError')
+    this.items.set(key, value)
+  }
+  removeItem(key: string) {
+    this.items.delete(key)
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null
+  }
+  get length() {
+    return this.items.size
+  }
+}
+
+export type ShopHandler = (
+  req: HttpRequest | (UploadRequest & { method: 'UPLOAD' }),
+) => HttpResponse | Promise<HttpResponse>
+
+export interface MemoryContainerOptions {
+  table?: RouteTable
+  os?: OS
+  locale?: Locale
+  /** Answers every request; without it requests fail as if there were no connection. */
+  shop?: ShopHandler
+  storage?: StorageBackend | null
+  /** Without a view the stack runs lifecycles at once and knows routes without screens. */
+  headless?: boolean
+  now?: () => number
+  systemInfo?: Partial<SystemInfo>
+}
+
+const EMPTY_TABLE: RouteTable = {
+  entryPage: '/pages/index/index',
+  routes: [],
+  preload: [],
+  networkTimeout: { request: 120000, uploadFile: 240000, downloadFile: 60000 },
+  texts: {
+    'zh-Hans': { quit: '再按一次退出应用' },
+    de: { quit: 'Nochmaliges Drücken beendet die Anwendung' },
+  },
+}
+
+export interface Call {
+  name: string
+  args: unknown[]
+}
+
+/** The container for tests: it records every call and lets a test raise the events. */
+export function createMemoryContainer(options: MemoryContainerOptions = {}) {
+  const table = options.table ?? EMPTY_TABLE
+  const calls: Call[] = []
+  const record = (name: string, ...args: unknown[]) => calls.push({ name, args })
+  const storage = new AppStorage(
+    options.storage === undefined ? new MemoryStorageBackend() : options.storage,
+  )
+  const appShow = new Emitter<void>()
+  const appHide = new Emitter<void>()
+  const locales = new Emitter<Locale>()
+  const pushReceive = new Emitter<PushMessage>()
+  const pushClick = new Emitter<PushMessage>()
+  const network = new Emitter<NetworkStatus>()
+  const links = new Emitter<void>()
+  const modalAnswers: ModalResult[] = []
+  const sheetAnswers: Array<number | null> = []
+
+  const state = {
+    locale: options.locale ?? ('zh-Hans' as Locale),
+    launchArgs: '',
+    networkType: 'wifi' as NetworkType,
+    clipboard: '',
+    clipboardWorks: true,
+    exited: 0,
+    title: '',
+  }
+
+  const stack = new PageStack({
+    table,
+    getLocale: () => state.locale,
+    notify: (title) => container.showToast({ title, icon: 'none', duration: 2000 }),
+    exit: () => {
+      state.exited++
+      record('exit')
+    },
+    onTitle: (title) => (state.title = title),
+    headless: options.headless ?? true,
+    now: options.now,
+  })
+
+  async function send(req: Parameters<ShopHandler>[0]): Promise<HttpResponse> {
+    if (state.networkType === 'none' || !options.shop) {
+      throw new PlatformError('failed', 'no connection')
+    }
+    return options.shop(req)
+  }
+
+  const container = {
+    nav: stack,
+    appVersion: { name: '1.2.1', code: 124 },
+    os: options.os ?? ('android' as OS),
+
+    onAppShow: (handler: () => void) => appShow.on(handler),
+    onAppHide: (handler: () => void) => appHide.on(handler),
+    hideNativeTabBar: () => void record('hideNativeTabBar'),
+    onLink: (handler: () => void) => links.on(handler),
+    getLaunchArgs: () => state.launchArgs,
+    clearLaunchArgs: () => void (state.launchArgs = ''),
+    getLocale: () => state.locale,
+    setLocale(locale: Locale) {
+      record('setLocale', locale)
+      state.locale = locale
+      locales.emit(locale)
+    },
+    onLocaleChange: (handler: (locale: Locale) => void) => locales.on(handler),
+    getCacheSize: async () => 0,
+    clearCache: async () => void record('clearCache'),
+    openSettings: async (kind: string) => void record('openSettings', kind),
+
+    showToast: (o: unknown) => void record('showToast', o),
+    hideToast: () => void record('hideToast'),
+    showModal: async (o: unknown) => {
+      record('showModal', o)
+      return modalAnswers.shift() ?? { confirm: true, cancel: false }
+    },
+    showLoading: (o?: unknown) => void record('showLoading', o),
+    hideLoading: () => void record('hideLoading'),
+    showActionSheet: async (o: unknown) => {
+      record('showActionSheet', o)
+      return sheetAnswers.length ? sheetAnswers.shift()! : null
+    },
+    previewImage: (o: unknown) => void record('previewImage', o),
+
+    getStorage: <T>(key: string) => storage.get<T>(key),
+    setStorage: (key: string, value: unknown) => storage.set(key, value),
+    removeStorage: (key: string) => storage.remove(key),
+    clearStorage: () => storage.clear(),
+
+    getSystemInfo: (): SystemInfo => ({
+      platform: options.os ?? 'android',
+      system: options.os === 'ios' ? 'iOS 17.0' : 'Android 14',
+      windowWidth: 390,
+      windowHeight: 844,
+      screenWidth: 390,
+      screenHeight: 844,
+      statusBarHeight: 24,
+      pixelRatio: 3,
+      safeAreaInsets: { top: 24, right: 0, bottom: 0, left: 0 },
+      ...options.systemInfo,
+    }),
+    getNetworkType: async () => state.networkType,
+    onNetworkChange: (handler: (status: NetworkStatus) => void) => network.on(handler),
+
+    request: <T>(req: HttpRequest) => {
+      record('request', req)
+      return send(req) as Promise<HttpResponse<T>>
+    },
+    uploadFile: <T>(req: UploadRequest) => {
+      record('uploadFile', req)
+      return send({ ...req, method: 'UPLOAD' }) as Promise<HttpResponse<T>>
+    },
+    downloadFile: async (req: { url: string }) => {
+      record('downloadFile', req)
+      const response = await send({ url: req.url, method: 'GET' })
+      return { statusCode: response.statusCode, tempFilePath: `memory://${req.url}` }
+    },
+
+    openURL: (url: string) => void record('openURL', url),
+    setClipboard: async (text: string) => {
+      record('setClipboard', text)
+      if (state.clipboardWorks) state.clipboard = text
+      return state.clipboardWorks
+    },
+    share: async (o: { provider?: string }) => {
+      record('share', o)
+      if (o.provider) throw notAvailable(`sharing to ${o.provider}`)
+    },
+    haptic: (kind: string) => void record('haptic', kind),
+
+    getPushClientId: async () => 'memory-client-id',
+    onPushReceive: (handler: (m: PushMessage) => void) => pushReceive.on(handler),
+    onPushClick: (handler: (m: PushMessage) => void) => pushClick.on(handler),
+    createLocalNotification: async (n: unknown) => void record('createLocalNotification', n),
+    setBadge: (count: number) => void record('setBadge', count),
+
+    chooseImage: async (o?: unknown) => {
+      record('chooseImage', o)
+      throw new PlatformError('cancelled', 'no picture chosen')
+    },
+    getImageInfo: async (src: string) => ({ width: 100, height: 100, path: src }),
+    canvasToTempFile: async () => 'memory://canvas.png',
+    saveImageToAlbum: async (path: string) => void record('saveImageToAlbum', path),
+
+    openWebView: (o: unknown) => {
+      record('openWebView', o)
+      return {
+        postMessage: (m: unknown) => void record('webView.postMessage', m),
+        close: () => void record('webView.close'),
+      }
+    },
+    getPaymentProviders: async () => [] as string[],
+    requestPayment: async (req: { provider: string }) => {
+      throw notAvailable(`payment with ${req.provider}`)
+    },
+    getSignInProviders: async () => [] as string[],
+    signIn: async (provider: string) => {
+      throw notAvailable(`sign-in with ${provider}`)
+    },
+  } satisfies Container
+
+  return Object.assign(container, {
+    calls,
+    state,
+    /** Calls of one name, their arguments. */
+    callsOf: (name: string) => calls.filter((c) => c.name === name).map((c) => c.args),
+    answerModal: (...answers: ModalResult[]) => void modalAnswers.push(...answers),
+    answerActionSheet: (...answers: Array<number | null>) => void sheetAnswers.push(...answers),
+    raise: {
+      appShow: () => appShow.emit(),
+      appHide: () => appHide.emit(),
+      pushReceive: (m: PushMessage) => pushReceive.emit(m),
+      pushClick: (m: PushMessage) => pushClick.emit(m),
+      /** A link that brings the running app to the foreground. */
+      link: (args: string) => {
+        state.launchArgs = args
+        appShow.emit()
+        links.emit()
+      },
+      network: (type: NetworkType) => {
+        state.networkType = type
+        network.emit({ isConnected: type !== 'none', networkType: type })
+      },
+    },
+  })
+}
+
+export type MemoryContainer = ReturnType<typeof createMemoryContainer>

@@ -1,0 +1,355 @@
+import type { Component } from 'vue'
+
+export type Locale = 'zh-Hans' | 'de'
+export type OS = 'android' | 'ios'
+export type Query = Record<string, string>
+
+/** A screen module as a lazy import, so every screen lands in its own chunk. */
+export type PageLoader = () => Promise<{ default: Component }>
+
+export interface WindowOptions {
+  /** Page background colour. */
+  backgroundColor?: string
+  /** The container's pull-down gesture reaches the page's onPullDownRefresh. */
+  enablePullDownRefresh?: boolean
+  /** Page is resized when the soft keyboard opens. */
+  adjustResize?: boolean
+  /** Scroll bar shown. */
+  scrollIndicator?: boolean
+  /** The page does not bounce past its ends. */
+  bounce?: boolean
+  /** The iOS edge swipe goes back from this page. */
+  swipeBack?: boolean
+  /** Colour outside the safe area. */
+  safeAreaBackground?: string
+  /** Title-bar colour; the status bar text turns white with it. */
+  titleBarColor?: string
+  statusBarText?: 'black' | 'white'
+}
+
+export interface RouteEntry {
+  /** Path with its leading "/", e.g. "/pages/index/index". */
+  path: string
+  /** Key of the title in the dictionaries; absent where the page names a fixed text. */
+  titleKey?: string
+  titles: Record<Locale, string>
+  style: WindowOptions
+  isTabBar?: boolean
+  isQuit?: boolean
+  /** Absent until the screen exists; such a route reaches the page-not-found handler. */
+  component?: PageLoader
+}
+
+export interface PreloadRule {
+  /** Page path without leading "/". */
+  page: string
+  /** Package (folder) whose screens are fetched in the background. */
+  packages: string[]
+}
+
+export interface NetworkTimeouts {
+  request: number
+  uploadFile: number
+  downloadFile: number
+}
+
+export interface RouteTable {
+  entryPage: string
+  routes: RouteEntry[]
+  preload: PreloadRule[]
+  networkTimeout: NetworkTimeouts
+  /** The container's own interface texts, by locale; `quit` is the back-key notice. */
+  texts: Record<Locale, Record<string, string>>
+}
+
+export interface PageNotFound {
+  path: string
+  query: Query
+}
+
+// ---- feedback ------------------------------------------------------------
+
+export interface ToastOptions {
+  title: string
+  /** 'none' shows text only. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** A picture shown in place of the icon. */
+  image?: string
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  current?: number | string
+}
+
+// ---- device --------------------------------------------------------------
+
+export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown' | 'none'
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: NetworkType
+}
+
+export interface SystemInfo {
+  platform: OS
+  system: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  safeAreaInsets: { top: number; right: number; bottom: number; left: number }
+}
+
+// ---- http ----------------------------------------------------------------
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type HttpData = Record<string, unknown>
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  header?: Record<string, string>
+  data?: HttpData
+  /** Milliseconds; the route table's request time-out when absent. */
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, otherwise the body as text. */
+  data: T
+  header: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  /** Local path of the file: an object URL for picked files. */
+  filePath: string
+  /** Name of the file field. */
+  name: string
+  /** File name sent with the file; taken from the picked file when absent. */
+  fileName?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadRequest {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  tempFilePath: string
+}
+
+// ---- media ---------------------------------------------------------------
+
+export interface ChosenFile {
+  path: string
+  name: string
+  size: number
+  type: string
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: Array<'album' | 'camera'>
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+}
+
+// ---- push ----------------------------------------------------------------
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  payload?: unknown
+  /** iOS: 'receive' for messages that arrive while the app runs. */
+  type?: string
+}
+
+export interface LocalNotification {
+  title?: string
+  content: string
+  payload?: unknown
+}
+
+// ---- share ---------------------------------------------------------------
+
+export interface ShareOptions {
+  /** 'weixin' for the chat app; absent for the system share sheet. */
+  provider?: string
+  scene?: string
+  type?: number
+  href?: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+}
+
+// ---- web view ------------------------------------------------------------
+
+export interface WebViewOptions {
+  url: string
+  /** Handed to the page once it has loaded. */
+  data?: unknown
+  /** Distance from the top of the page, in px, so the page header stays visible. */
+  top?: number
+  onMessage?: (message: unknown) => void
+}
+
+export interface WebViewHandle {
+  postMessage(message: unknown): void
+  close(): void
+}
+
+// ---- providers -----------------------------------------------------------
+
+export interface PaymentRequest {
+  provider: string
+  orderInfo: unknown
+}
+
+export interface SignInResult {
+  provider: string
+  authResult: Record<string, unknown>
+}
+
+export type Unsubscribe = () => void
+
+/** Raised for what this container cannot do; callers show their own text. */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: 'unavailable' | 'denied' | 'failed' | 'cancelled',
+    message: string,
+  ) {
+    super(message)
+    this.name = 'PlatformError'
+  }
+}
+
+export interface Navigation {
+  open(url: string): Promise<boolean>
+  redirect(url: string): Promise<boolean>
+  relaunch(url: string): Promise<boolean>
+  switchTab(url: string): Promise<boolean>
+  back(delta?: number): Promise<void>
+  /** The stack, bottom first; paths with the leading "/". */
+  pages(): ReadonlyArray<{ path: string; query: Query }>
+  /** The device's back key: the page may keep itself, tab pages apply the quit rule. */
+  pressBack(): Promise<void>
+  /** Replaces the current page's title (the document title in the browser). */
+  setTitle(title: string): void
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void
+  stopPullDownRefresh(): void
+  onPageNotFound(handler: (info: PageNotFound) => void): void
+  /** Leaves the app. */
+  exit(): void
+}
+
+/** What the phone's app runtime supplies; screens reach it through `platform`. */
+export interface Container {
+  readonly nav: Navigation
+
+  // app
+  readonly appVersion: { name: string; code: number }
+  onAppShow(handler: () => void): Unsubscribe
+  onAppHide(handler: () => void): Unsubscribe
+  hideNativeTabBar(): void
+  /** A link brought the running app to the foreground; its URL is in the launch arguments. */
+  onLink(handler: () => void): Unsubscribe
+  getLaunchArgs(): string
+  clearLaunchArgs(): void
+  getLocale(): Locale
+  setLocale(locale: Locale): void
+  onLocaleChange(handler: (locale: Locale) => void): Unsubscribe
+  getCacheSize(): Promise<number>
+  clearCache(): Promise<void>
+  openSettings(kind: 'notifications' | 'app'): Promise<void>
+
+  // feedback
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the chosen index, or null when dismissed. */
+  showActionSheet(options: ActionSheetOptions): Promise<number | null>
+  previewImage(options: PreviewImageOptions): void
+
+  // storage
+  getStorage<T = unknown>(key: string): T | undefined
+  setStorage(key: string, value: unknown): void
+  removeStorage(key: string): void
+  clearStorage(): void
+
+  // device
+  readonly os: OS
+  getSystemInfo(): SystemInfo
+  getNetworkType(): Promise<NetworkType>
+  onNetworkChange(handler: (status: NetworkStatus) => void): Unsubscribe
+
+  // http
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
+  uploadFile<T = unknown>(req: UploadRequest): Promise<HttpResponse<T>>
+  downloadFile(req: DownloadRequest): Promise<DownloadResponse>
+
+  // system
+  openURL(url: string): void
+  setClipboard(text: string): Promise<boolean>
+  share(options: ShareOptions): Promise<void>
+  haptic(kind: 'short' | 'medium'): void
+
+  // push
+  getPushClientId(): Promise<string>
+  onPushReceive(handler: (message: PushMessage) => void): Unsubscribe
+  onPushClick(handler: (message: PushMessage) => void): Unsubscribe
+  createLocalNotification(notification: LocalNotification): Promise<void>
+  /** 0 then -1 clears the badge. */
+  setBadge(count: number): void
+
+  // media
+  chooseImage(options?: ChooseImageOptions): Promise<ChosenFile[]>
+  getImageInfo(src: string): Promise<ImageInfo>
+  canvasToTempFile(canvas: HTMLCanvasElement, type?: string): Promise<string>
+  saveImageToAlbum(path: string): Promise<void>
+
+  // web view, payments, sign-in
+  openWebView(options: WebViewOptions): WebViewHandle
+  getPaymentProviders(): Promise<string[]>
+  requestPayment(req: PaymentRequest): Promise<unknown>
+  getSignInProviders(): Promise<string[]>
+  signIn(provider: string): Promise<SignInResult>
+}

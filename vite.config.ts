@@ -1,0 +1,41 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { rpx } from './scripts/rpx.ts'
+
+const REQUIRED_SETTINGS = [
+  'VITE_SHOP_URL',
+  'VITE_APP_ENV',
+  'VITE_SIGNING_SECRET',
+  'VITE_SIGNING_SECRET_TEST',
+  'VITE_OSS_HOST',
+  'VITE_OSS_HOST_TEST',
+  'VITE_OSS_ACCESS_KEY_ID',
+  'VITE_OSS_ACCESS_KEY_SECRET',
+] as const
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  if (command === 'build') {
+    const missing = REQUIRED_SETTINGS.filter((name) => !env[name])
+    if (missing.length) {
+      throw new Error(
+        `The build needs these settings (environment or .env.${mode}): ${missing.join(', ')}`,
+      )
+    }
+  }
+  return {
+    // relative asset paths, so the build can be served under /h5/
+    base: './',
+    plugins: [vue()],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    css: { postcss: { plugins: [rpx()] } },
+    build: {
+      target: 'es2020',
+      outDir: 'dist',
+      emptyOutDir: true,
+    },
+  }
+})
