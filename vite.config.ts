@@ -36,6 +36,8 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2020',
       outDir: 'dist',
       emptyOutDir: true,
+      // read by `npm run size`
+      manifest: true,
     },
   }
 })

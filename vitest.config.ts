@@ -1,9 +1,13 @@
+import { loadEnv } from 'vite'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig({ ...env, command: 'serve', mode: 'devshop' }), {
     test: {
+      // tests run against the development settings that devshop knows
+      env: loadEnv('devshop', process.cwd(), 'VITE_'),
+      reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
       projects: [
         {
           extends: true,

@@ -337,6 +337,10 @@ export interface Container {
   onPushReceive(handler: (message: PushMessage) => void): Unsubscribe
   onPushClick(handler: (message: PushMessage) => void): Unsubscribe
   createLocalNotification(notification: LocalNotification): Promise<void>
+  /** Whether the system lets the app show notifications; undefined when it cannot tell. */
+  notificationsEnabled(): Promise<boolean | undefined>
+  /** Asks the push service to stop delivering messages. */
+  stopPush(): Promise<void>
   /** 0 then -1 clears the badge. */
   setBadge(count: number): void
 

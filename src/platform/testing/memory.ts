@@ -100,6 +100,7 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
     clipboardWorks: true,
     exited: 0,
     title: '',
+    notifications: true as boolean | undefined,
   }
 
   const stack = new PageStack({
@@ -208,6 +209,8 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
     onPushReceive: (handler: (m: PushMessage) => void) => pushReceive.on(handler),
     onPushClick: (handler: (m: PushMessage) => void) => pushClick.on(handler),
     createLocalNotification: async (n: unknown) => void record('createLocalNotification', n),
+    notificationsEnabled: async () => state.notifications,
+    stopPush: async () => void record('stopPush'),
     setBadge: (count: number) => void record('setBadge', count),
 
     chooseImage: async (o?: unknown) => {

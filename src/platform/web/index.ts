@@ -303,6 +303,13 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
         })
       }
     },
+    async notificationsEnabled() {
+      const Notice = (win as { Notification?: typeof Notification }).Notification
+      return Notice ? Notice.permission === 'granted' : undefined
+    },
+    async stopPush() {
+      throw notAvailable('push service')
+    },
     setBadge(count) {
       const nav = win.navigator as Navigator & {
         setAppBadge?: (n: number) => Promise<void>

@@ -1,0 +1,41 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+
+export interface LoggedRequest {
+  operation: string | null
+  method: string
+  path: string
+  params: Record<string, string>
+  headers: { 'APP-KEY'?: string; TIMESTAMP?: string; 'APP-Lang'?: string }
+}
+
+/** devshop's test-only control routes. */
+export const devshop = {
+  async reset(request: APIRequestContext) {
+    await request.post('/__devshop/reset')
+  },
+  async script(
+    request: APIRequestContext,
+    operation: string,
+    reply: { status?: number; body?: unknown; delay?: number; times?: number },
+  ) {
+    const response = await request.post('/__devshop/script', { data: { operation, ...reply } })
+    if (!response.ok()) throw new Error(`script refused: ${await response.text()}`)
+  },
+  async log(request: APIRequestContext): Promise<LoggedRequest[]> {
+    const response = await request.get('/__devshop/log')
+    return (await response.json()).requests
+  },
+}
+
+/** Opens the app at a page address; the app opens it as the only page. */
+export async function openApp(page: Page, route = '', search = '') {
+  await page.goto(`/h5/${search}${route ? '#' + route : ''}`)
+}
+
+/** The shared state as the app persisted it. */
+export async function lifeData(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('kv:lifeData')
+    return text ? JSON.parse(text) : null
+  })
+}

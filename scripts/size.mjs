@@ -1,0 +1,59 @@
+// Prints the gzip size of the entry chunk and of every screen chunk of the last build.
+import { readFileSync, readdirSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const ENTRY_BUDGET = 60 * 1024
+const dist = 'dist'
+if (!existsSync(join(dist, '.vite/manifest.json'))) {
+  console.error('No build found: run `npm run build` first.')
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`
+
+/** A chunk with everything it imports statically: what the browser must load for it. */
+function closure(key, seen = new Set()) {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const dep of manifest[key].imports ?? []) closure(dep, seen)
+  return seen
+}
+const sizeOf = (keys) =>
+  [...keys].reduce(
+    (sum, key) =>
+      sum + gz(manifest[key].file) + (manifest[key].css ?? []).reduce((s, c) => s + gz(c), 0),
+    0,
+  )
+
+const entryKey = Object.keys(manifest).find(
+  (key) => manifest[key].isEntry && key.endsWith('index.html'),
+)
+const entry = closure(entryKey)
+const entrySize = sizeOf(entry)
+console.log(`entry (with its static imports): ${kb(entrySize)} gzip (budget ${kb(ENTRY_BUDGET)})`)
+
+const screens = Object.keys(manifest)
+  .filter(
+    (key) =>
+      manifest[key].isDynamicEntry &&
+      /^src\/(pages|zelui\/components\/u-avatar-cropper)\//.test(key),
+  )
+  .sort()
+for (const key of screens) {
+  const own = [...closure(key)].filter((k) => !entry.has(k))
+  console.log(`  ${key}: ${kb(sizeOf(own))} gzip`)
+}
+if (!screens.length) console.log('  (no screens built yet)')
+const others = Object.keys(manifest).filter(
+  (key) => manifest[key].isDynamicEntry && !screens.includes(key),
+)
+for (const key of others)
+  console.log(`  lazy ${key}: ${kb(sizeOf([...closure(key)].filter((k) => !entry.has(k))))} gzip`)
+const all = readdirSync(join(dist, 'assets')).length
+console.log(`${all} files in dist/assets`)
+if (entrySize > ENTRY_BUDGET) {
+  console.error('The entry chunk is over its budget.')
+  process.exit(1)
+}

@@ -1,0 +1,107 @@
+import type { App } from 'vue'
+import { platform } from '@/platform'
+import { envConfig, buildSettings } from '@/app/env'
+import { $u } from '@/zelui'
+import type { RawResponse, RequestObject } from '@/zelui/libs/request'
+import { md5Hex } from './digest'
+import type { ReplyEnvelope } from './types'
+
+export const MAINTENANCE_PAGE = '/pages/other/maintenance'
+export const NETWORK_PAGE = '/pages/other/network'
+export const LOGIN_PAGE = '/pages/auth/login'
+export const NOT_FOUND_TEXT = 'Reuqes error url'
+
+/** The pair by which the server knows the app; made once per run. */
+export function signingPair(
+  time: number,
+  secret: string,
+): { TIMESTAMP: string; 'APP-KEY': string } {
+  const TIMESTAMP = String(Math.trunc(time))
+  return { TIMESTAMP, 'APP-KEY': md5Hex(TIMESTAMP + secret) }
+}
+
+export function fixedHeaders(time: number, secret: string): Record<string, string> {
+  const header: Record<string, string> = {
+    ...signingPair(time, secret),
+    Accept: 'application/json',
+    'content-type': 'application/x-www-form-urlencoded',
+  }
+  if (platform.os === 'android') {
+    const iso = platform.getStorage('iso_code')
+    header['APP-Lang'] = iso ? String(iso) : 'zh'
+  }
+  return header
+}
+
+/** A field counts as true unless it is missing, false, 0, null or the empty text. */
+function truthy(value: unknown): boolean {
+  return value !== undefined && value !== false && value !== 0 && value !== null && value !== ''
+}
+
+function joinTexts(value: unknown): string {
+  if (Array.isArray(value)) return value.join(',')
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** Acts on the status and the shared reply fields before any screen sees the reply. */
+export function responseHook(response: RawResponse): ReplyEnvelope | false {
+  const status = response.statusCode
+  if (status === 503) {
+    // one maintenance screen is enough: it has its own button to ask again
+    if (platform.nav.pages().at(-1)?.path !== MAINTENANCE_PAGE) {
+      void platform.nav.redirect(MAINTENANCE_PAGE)
+    }
+    return false
+  }
+  if (status === 200) {
+    const body = (
+      response.data && typeof response.data === 'object' ? response.data : {}
+    ) as ReplyEnvelope
+    if ('cart_products' in body && body.cart_products !== null) {
+      platform.setStorage('cart_num', String(body.cart_total))
+    }
+    if (
+      'need_login' in body &&
+      'is_logged' in body &&
+      truthy(body.need_login) &&
+      !truthy(body.is_logged)
+    ) {
+      $u.setState('user', 0)
+      platform.removeStorage('cart_num')
+      $u.route(LOGIN_PAGE)
+      return false
+    }
+    if (truthy(body.hasError)) {
+      let text = ''
+      if ('errors' in body) text += joinTexts(body.errors)
+      if ('error' in body) text += joinTexts(body.error)
+      if (text) $u.toast.error(text)
+    }
+    return body
+  }
+  if (status === 404) {
+    $u.toast.error(NOT_FOUND_TEXT)
+    return false
+  }
+  $u.route(NETWORK_PAGE)
+  return false
+}
+
+/** Configures the kit's request object once: base URL, fixed headers and the two hooks. */
+export const httpPlugin = {
+  install(_app: App, options: { http: RequestObject; now?: () => number }): void {
+    const time = (options.now ?? Date.now)()
+    options.http.setConfig({
+      baseUrl: envConfig.baseUrl,
+      originalData: true,
+      loadingTime: 600,
+      showLoading: false,
+      header: Object.freeze(fixedHeaders(time, buildSettings.signingSecret)) as Record<
+        string,
+        string
+      >,
+    })
+    options.http.interceptor.request = (request) => request
+    options.http.interceptor.response = responseHook
+  },
+}

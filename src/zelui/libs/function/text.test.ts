@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { htmlClean, sprintf, trim, vsprintf } from './text'
+
+describe('htmlClean', () => {
+  it.each([
+    ['a<b>c</b>d', undefined, 'acd'],
+    ['a<b>c</b>d', ' ', 'a c d'],
+    ['<p class="x">1 &lt; 2</p>', undefined, '1 &lt; 2'],
+    ['a<b<c>d', '', 'ad'],
+    ['5 < 7 and more', '', '5 < 7 and more'],
+    ['', ' ', ''],
+    [undefined, ' ', ''],
+    [null, undefined, ''],
+  ])('%j with %j gives %j', (text, replacement, expected) => {
+    expect(htmlClean(text, replacement)).toBe(expected)
+  })
+})
+
+describe('sprintf', () => {
+  it.each([
+    ['仅剩 %s 件', [3], '仅剩 3 件'],
+    ['%s von %s', ['2', 10], '2 von 10'],
+    ['%d Stück', ['4.7'], '4 Stück'],
+    ['50%% Rabatt auf %s', ['Reis'], '50% Rabatt auf Reis'],
+    ['100% sicher', [], '100% sicher'],
+    ['kein Wert: %s', [undefined], 'kein Wert: '],
+    ['fehlt: %s', [], 'fehlt: %s'],
+  ])('%j with %j gives %j', (format, args, expected) => {
+    expect(sprintf(format, ...args)).toBe(expected)
+    expect(vsprintf(format, args)).toBe(expected)
+  })
+
+  it('does not read "%s" inside an argument as a placeholder', () => {
+    expect(sprintf('%s und %s', '%s', 'b')).toBe('%s und b')
+  })
+})
+
+it('trim drops white space at both ends only', () => {
+  expect(trim('  Reis\u00a0 mit\tEi \n')).toBe('Reis\u00a0 mit\tEi')
+  expect(trim(undefined)).toBe('')
+})

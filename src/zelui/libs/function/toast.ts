@@ -1,0 +1,104 @@
+import { platform } from '@/platform'
+import { staticUrl } from '../util/staticUrl'
+
+/** While this storage key holds a value, `error` shows nothing. */
+export const SHOW_MODAL_KEY = 'showModal_is'
+export const HOME_TAB = '/pages/index/index'
+export const SUCCESS_PICTURE = '/static/common/img/success.png'
+
+/** Callbacks of the toasts run this long after the toast was shown, whatever its duration. */
+const CALLBACK_DELAY_MS = 1500
+const ERROR_SILENCE_MS = 1000
+
+export interface ConfirmLabels {
+  tips?: string
+  confirm?: string
+  cancel?: string
+  [key: string]: unknown
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function later(callback: unknown): void {
+  if (typeof callback === 'function') setTimeout(() => callback(), CALLBACK_DELAY_MS)
+}
+
+function whenConfirmed(
+  result: Promise<{ confirm: boolean }>,
+  callback: (() => void) | undefined,
+): Promise<boolean> {
+  return result.then(
+    (answer) => {
+      if (answer.confirm && typeof callback === 'function') callback()
+      return answer.confirm
+    },
+    (error) => {
+      console.error('the dialog could not be shown', error)
+      return false
+    },
+  )
+}
+
+function guarded(): boolean {
+  const value = platform.getStorage(SHOW_MODAL_KEY)
+  return value !== undefined && value !== null && value !== ''
+}
+
+export const toast = {
+  /** A text toast; the callback runs 1500 ms after it was shown. */
+  toast(title: unknown, duration = 1500, callback?: () => void): void {
+    platform.showToast({ title: text(title), icon: 'none', duration })
+    later(callback)
+  },
+
+  /**
+   * A dialog with the text and a confirm button, at most one a second: while `showModal_is` is
+   * set nothing happens at all. Resolves with whether it was confirmed.
+   */
+  error(title: unknown, callback?: () => void): Promise<boolean> {
+    if (guarded()) return Promise.resolve(false)
+    platform.setStorage(SHOW_MODAL_KEY, 1)
+    setTimeout(() => platform.removeStorage(SHOW_MODAL_KEY), ERROR_SILENCE_MS)
+    return whenConfirmed(platform.showModal({ content: text(title), showCancel: false }), callback)
+  },
+
+  /** The success picture with the text for 2000 ms; the callback runs 1500 ms after it was shown. */
+  success(title: unknown, callback?: () => void): void {
+    platform.showToast({ title: text(title), image: staticUrl(SUCCESS_PICTURE), duration: 2000 })
+    later(callback)
+  },
+
+  /** A dialog with the text and a confirm button; the callback runs on confirm. */
+  warning(title: unknown, callback?: () => void): Promise<boolean> {
+    return whenConfirmed(platform.showModal({ content: text(title), showCancel: false }), callback)
+  },
+
+  /** A dialog titled `labels.tips` with confirm and cancel buttons; the callback runs on confirm. */
+  confirm(
+    title: unknown,
+    labels: Readonly<ConfirmLabels> | undefined,
+    confirmColor: string | undefined,
+    callback?: () => void,
+  ): Promise<boolean> {
+    const l = labels ?? {}
+    return whenConfirmed(
+      platform.showModal({
+        title: text(l.tips),
+        content: text(title),
+        showCancel: true,
+        confirmText: l.confirm === undefined ? undefined : text(l.confirm),
+        confirmColor,
+        cancelText: l.cancel === undefined ? undefined : text(l.cancel),
+      }),
+      callback,
+    )
+  },
+
+  /** One page back, or the home tab when the current page is the only one. */
+  back(): Promise<unknown> {
+    if (platform.nav.pages().length > 1) return platform.nav.back()
+    return platform.nav.switchTab(HOME_TAB)
+  },
+}

@@ -1,0 +1,104 @@
+import { platform, type HttpMethod } from '@/platform'
+import type { Params, Reply } from '@/api/types'
+
+export interface RequestConfig {
+  baseUrl: string
+  /** The response hook receives status and body, not the body alone. */
+  originalData: boolean
+  loadingTime: number
+  showLoading: boolean
+  header: Record<string, string>
+}
+
+export interface OutgoingRequest {
+  url: string
+  method: HttpMethod
+  data: Params
+  header: Record<string, string>
+}
+
+/** A response as the hook sees it; no `statusCode` when nothing answered. */
+export interface RawResponse {
+  statusCode?: number
+  data?: unknown
+  header?: Record<string, string>
+}
+
+/** What the response hook yields: the body, or false/undefined for a failed request. */
+export type HookResult = unknown
+
+/** Joins a relative URL to the base with exactly one "/"; absolute URLs stay as they are. */
+export function joinUrl(baseUrl: string, url: string): string {
+  if (/^https?:\/\//i.test(url)) return url
+  if (!url) return baseUrl
+  return baseUrl.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '')
+}
+
+/** The kit's request object: one configuration and two hooks for every ordinary request. */
+export class RequestObject {
+  config: RequestConfig = {
+    baseUrl: '',
+    originalData: false,
+    loadingTime: 800,
+    showLoading: true,
+    header: {},
+  }
+
+  interceptor: {
+    request: (req: OutgoingRequest) => OutgoingRequest
+    response: (res: RawResponse) => HookResult
+  } = {
+    request: (req) => req,
+    response: (res) => res.data,
+  }
+
+  setConfig(config: Partial<RequestConfig>): void {
+    this.config = { ...this.config, ...config }
+  }
+
+  /** Fulfils exactly once: with the body, or with undefined for a failed request. */
+  async request<T>(method: HttpMethod, url: string, data: Params = {}): Promise<Reply<T>> {
+    let raw: RawResponse
+    try {
+      const outgoing = this.interceptor.request({
+        url: joinUrl(this.config.baseUrl, url),
+        method,
+        data,
+        header: this.config.header,
+      })
+      const response = await platform.request({
+        url: outgoing.url,
+        method: outgoing.method,
+        header: outgoing.header,
+        data: outgoing.data,
+      })
+      raw = { statusCode: response.statusCode, data: response.data, header: response.header }
+    } catch {
+      raw = {}
+    }
+    let result: HookResult
+    try {
+      result = this.config.originalData ? this.interceptor.response(raw) : raw.data
+    } catch (error) {
+      console.error('response hook failed', error)
+      return undefined
+    }
+    return result === false || result === null || result === undefined ? undefined : (result as T)
+  }
+
+  get<T>(url: string, data?: Params): Promise<Reply<T>> {
+    return this.request<T>('GET', url, data)
+  }
+
+  post<T>(url: string, data?: Params): Promise<Reply<T>> {
+    return this.request<T>('POST', url, data)
+  }
+
+  put<T>(url: string, data?: Params): Promise<Reply<T>> {
+    return this.request<T>('PUT', url, data)
+  }
+
+  delete<T>(url: string, data?: Params): Promise<Reply<T>> {
+    return this.request<T>('DELETE', url, data)
+  }
+}
