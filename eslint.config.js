@@ -25,6 +25,8 @@ export default tseslint.config(
       ],
       // screens are named by their route ("index", "detail"), as the route table has them
       'vue/multi-word-component-names': 'off',
+      // server HTML is drawn by u-parse only, which sanitises it
+      'vue/no-v-html': 'error',
     },
   },
 )

@@ -1,4 +1,6 @@
 import type { HandlerTable } from '../replies'
+import { cmsHandlers } from './cms'
+import { puzzleHandlers } from './puzzle'
 
 // Handlers compute a reply from the request and the session; they win over the fixture of the
 // same operation. Add a file per screen area, for example handlers/cart.ts:
@@ -8,4 +10,7 @@ import type { HandlerTable } from '../replies'
 //   }
 //
 // and spread it into the table below. Operation names are checked when the server is built.
-export const handlers: HandlerTable = {}
+export const handlers: HandlerTable = {
+  ...cmsHandlers,
+  ...puzzleHandlers,
+}

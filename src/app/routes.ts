@@ -1,4 +1,4 @@
-import type { Locale, RouteEntry, RouteTable, WindowOptions } from '@/platform/types'
+import type { Locale, PageLoader, RouteEntry, RouteTable, WindowOptions } from '@/platform/types'
 import { containerTexts, permissionTexts, storeDescription } from './routes-texts'
 
 export { permissionTexts }
@@ -9,6 +9,16 @@ export const windowDefaults = {
   titleBarBackground: '#FFFFFF',
   backgroundColor: '#F5F5F5',
 } as const
+
+/** The screens built so far, each its own chunk; a route without one reaches the not-found page. */
+const screens: Record<string, PageLoader> = {
+  '/pages/other/404': () => import('@/pages/other/404.vue'),
+  '/pages/other/maintenance': () => import('@/pages/other/maintenance.vue'),
+  '/pages/other/network': () => import('@/pages/other/network.vue'),
+  '/pages/other/link': () => import('@/pages/other/link.vue'),
+  '/pages/other/app': () => import('@/pages/other/app.vue'),
+  '/pages/other/cms': () => import('@/pages/other/cms.vue'),
+}
 
 /** What most pages carry; the rows below list only their departures from it. */
 const usual: WindowOptions = {
@@ -40,6 +50,7 @@ function page(
     style: Object.assign({}, usual, ...departures),
   }
   if (titleKey !== null) entry.titleKey = titleKey
+  if (screens[path]) entry.component = screens[path]
   return entry
 }
 

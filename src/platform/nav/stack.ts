@@ -162,6 +162,15 @@ export class PageStack implements Navigation {
     }
   }
 
+  /** Resolves once every navigation asked for so far has run. */
+  async settled(): Promise<void> {
+    let seen: Promise<unknown>
+    do {
+      seen = this.queue
+      await seen
+    } while (seen !== this.queue)
+  }
+
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task, task)
     this.queue = run.catch(() => {})

@@ -135,6 +135,8 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
       mirror = new HistoryMirror(win, stack)
       const linked = pageFromLocation(win.location)
       const opened = await stack.relaunch(linked ?? table.entryPage)
+      // the not-found handler may already have opened its page
+      await stack.settled()
       if (!opened && linked && stack.stack.length === 0) await stack.relaunch(table.entryPage)
     },
 

@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test'
+import { devshop, openApp } from './devshop'
+
+test.beforeEach(async ({ request }) => {
+  await devshop.reset(request)
+})
+
+const address = (page: Page) => page.evaluate(() => location.hash)
+
+test('an unknown route shows the not-found page with the server texts', async ({ page }) => {
+  await openApp(page, '/pages/nope/nope')
+  await expect(page.getByText('页面不存在').first()).toBeVisible()
+  await expect(page.getByRole('button', { name: '返回首页' })).toBeVisible()
+  expect(await address(page)).toBe('#/pages/other/404')
+})
+
+test('maintenance replaces the page and is left once the shop answers again', async ({
+  page,
+  request,
+}) => {
+  await devshop.script(request, 'translation.update', { status: 503 })
+  await devshop.script(request, 'other.maintenance', {
+    body: {
+      hasError: false,
+      is_maintenance: true,
+      maintenance_text: '<b>Back at noon</b>',
+      tips: { title: '系统维护中', refresh_btn: '刷新' },
+    },
+  })
+  await openApp(page, '/pages/other/app')
+  await expect(page.getByText('Back at noon')).toBeVisible()
+  expect(await address(page)).toBe('#/pages/other/maintenance')
+  // the shop is back: the refresh asks again and leaves for the home tab
+  await page.getByRole('button', { name: '刷新' }).click()
+  await expect.poll(() => address(page)).not.toBe('#/pages/other/maintenance')
+})
+
+test('a failed request pushes the network page, whose button leaves it', async ({
+  page,
+  request,
+}) => {
+  await devshop.script(request, 'versionChecker.get', { status: 500 })
+  await openApp(page, '/pages/other/app')
+  await expect(page.getByText('网络访问出错，请确认网络正常刷新重试')).toBeVisible()
+  expect(await address(page)).toBe('#/pages/other/network')
+  await page.evaluate(() => localStorage.setItem('kv:isNotFirstInApp', '1'))
+  await page.getByRole('button', { name: '刷新' }).click()
+  await expect.poll(() => address(page)).not.toBe('#/pages/other/network')
+  expect(await page.evaluate(() => localStorage.getItem('kv:isNotFirstInApp'))).toBeNull()
+})
+
+test('the content page shows sanitised server HTML and runs none of it', async ({ page }) => {
+  await openApp(page, '/pages/other/cms?id_cms=2')
+  await expect(page.getByText('关于 Kestrova')).toBeVisible()
+  await page.getByText('链接').click()
+  expect(
+    await page.evaluate(() => (window as { __cmsScriptRan?: boolean }).__cmsScriptRan),
+  ).toBeUndefined()
+  expect(await page.locator('.kv-page script').count()).toBe(0)
+})
+
+test('the content page reports a refusal and leaves for the home tab', async ({ page }) => {
+  await openApp(page, '/pages/other/cms')
+  await expect(page.getByText('该页面不存在')).toBeVisible()
+  await expect.poll(() => address(page), { timeout: 4000 }).not.toBe('#/pages/other/cms')
+})
+
+test('the app-download page opens the store addresses in the system browser', async ({ page }) => {
+  await openApp(page, '/pages/other/app')
+  await page.evaluate(() => {
+    const opened: string[] = ((window as { __opened?: string[] }).__opened = [])
+    window.open = (url) => (opened.push(String(url)), null)
+  })
+  await page.getByRole('button', { name: 'iPhone 下载' }).click()
+  await page.getByRole('button', { name: 'Android 下载' }).click()
+  const opened = await page.evaluate(() => (window as { __opened?: string[] }).__opened)
+  expect(opened).toEqual([
+    'https://apps.example/app/kestrova/id000000000',
+    'https://play.example/store/apps/details?id=com.kestrova.app',
+  ])
+})
+
+test('a maintenance screen whose own request gets 503 stays put and offers to ask again', async ({
+  page,
+  request,
+}) => {
+  await devshop.script(request, 'translation.update', { status: 503 })
+  await devshop.script(request, 'other.maintenance', { status: 503, times: 5 })
+  await openApp(page, '/pages/other/app')
+  await expect(page.getByRole('button', { name: '刷新' })).toBeVisible()
+  expect(await address(page)).toBe('#/pages/other/maintenance')
+  const asked = (await devshop.log(request)).filter((r) => r.operation === 'other.maintenance')
+  expect(asked).toHaveLength(1)
+})

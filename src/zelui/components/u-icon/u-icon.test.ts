@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import UIcon from './u-icon.vue'
+import { glyphFor } from './icons'
+
+// Every glyph name the screens and components are asked to draw.
+const APP_GLYPHS = [
+  'home_page',
+  'classification',
+  'logo',
+  'shopping_cart',
+  'mine',
+  'order',
+  'menu',
+  'top',
+  'Right-arrow',
+  'Arrow-right',
+  'left-arrow',
+  'unfold',
+  'finish',
+  'fails',
+  'success-class',
+  'payment_failed',
+  'errors',
+  'close',
+  'fork',
+  'Tips',
+  'detail',
+  'precautions1',
+  'alert',
+  'shipping_address',
+  'shipped',
+  'feedback',
+  'plus',
+  'score',
+  'Collection',
+  'add_to_favorites',
+  'Collected',
+  'Collection-class',
+  'display',
+  'message',
+  'message1',
+  'eliminate',
+  'photo',
+  'play',
+  'lang',
+  'setting',
+  'graze',
+  'notlogin',
+  'kvsq',
+  'fenxiang',
+  'share',
+  'link',
+  'email',
+  'mail',
+  'wechat',
+  'wechat-fill',
+  'timeline',
+  'instagram-fill',
+  'invite_friends',
+  'daily_check-in',
+  'customer_mobile',
+  'code',
+  'email_code',
+  'img_captcha',
+  'firstname',
+  'lastname',
+  'password',
+  'rotate-left',
+  'rotate-right',
+  'horizontal-flip',
+  'vertical-flip',
+  'large',
+  'small',
+]
+const KIT_GLYPHS = [
+  'photo',
+  'error-circle',
+  'arrow-left',
+  'close',
+  'checkmark',
+  'search',
+  'empty-wifi',
+  'empty-data',
+]
+
+describe('u-icon', () => {
+  it('has a glyph for every name the app draws', () => {
+    const missing = [
+      ...APP_GLYPHS.filter((name) => !glyphFor(name, 'custom-icon')).map((n) => `custom-icon ${n}`),
+      ...KIT_GLYPHS.filter((name) => !glyphFor(name)),
+    ]
+    expect(missing).toEqual([])
+  })
+
+  it('keeps the two sets apart and ignores names of the object prototype', () => {
+    expect(glyphFor('home_page')).toBeUndefined()
+    expect(glyphFor('error-circle', 'custom-icon')).toBeUndefined()
+    expect(glyphFor('photo', 'other-font')).toBeUndefined()
+    expect(glyphFor('constructor', 'custom-icon')).toBeUndefined()
+    expect(glyphFor('photo', 'kit')).toBeUndefined()
+  })
+
+  it('draws the glyph at the size in rpx with the colour, and reports taps', async () => {
+    const wrapper = mount(UIcon, {
+      props: { name: 'finish', customPrefix: 'custom-icon', size: 64, color: '#fff' },
+    })
+    expect(wrapper.find('svg').exists()).toBe(true)
+    const style = wrapper.attributes('style')
+    expect(style).toContain('width: calc(64 * var(--rpx))')
+    expect(style).toContain('color: #fff')
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('click')).toHaveLength(1)
+  })
+
+  it('takes 32 rpx by default and keeps sizes with a unit', async () => {
+    const wrapper = mount(UIcon, { props: { name: 'photo' } })
+    expect(wrapper.attributes('style')).toContain('calc(32 * var(--rpx))')
+    await wrapper.setProps({ size: '24px' })
+    expect(wrapper.attributes('style')).toContain('width: 24px')
+  })
+
+  it('draws a picture address as a picture and an unknown name as an empty box', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const picture = mount(UIcon, { props: { name: '/static/img/logo.png' } })
+    expect(picture.find('img').attributes('src')).toMatch(/static\/img\/logo\.png$/)
+    const unknown = mount(UIcon, { props: { name: 'no-such-glyph', customPrefix: 'custom-icon' } })
+    expect(unknown.find('svg').exists()).toBe(false)
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+  })
+})
