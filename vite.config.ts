@@ -38,6 +38,10 @@ export default defineConfig(({ command, mode }) => {
       emptyOutDir: true,
       // read by `npm run size`
       manifest: true,
+      // the widgets' test page is built for devshop only, never for a shop
+      ...(mode === 'devshop' && {
+        rollupOptions: { input: { main: 'index.html', widgets: 'test-pages/widgets.html' } },
+      }),
     },
   }
 })

@@ -8,6 +8,8 @@ export default defineConfig((env) =>
       // tests run against the development settings that devshop knows
       env: loadEnv('devshop', process.cwd(), 'VITE_'),
       reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
+      // Vant's components import their own style sheets
+      server: { deps: { inline: ['vant'] } },
       projects: [
         {
           extends: true,
