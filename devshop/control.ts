@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { openPuzzle } from './handlers/puzzle'
 import { findOperation, type Params } from './operations'
+import type { Session } from './session'
 
 // Test-mode only: browser tests script the next replies of an operation and read what the app sent.
 
@@ -64,7 +66,12 @@ function scriptProblem(body: Record<string, unknown>): string | undefined {
 
 export function registerControlRoutes(
   app: FastifyInstance,
-  state: { scripts: ScriptBook; log: LoggedRequest[]; reset: () => void },
+  state: {
+    scripts: ScriptBook
+    log: LoggedRequest[]
+    reset: () => void
+    sessionOf: (request: FastifyRequest) => Session | undefined
+  },
 ): void {
   app.post('/__devshop/script', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>
@@ -85,4 +92,12 @@ export function registerControlRoutes(
   })
 
   app.get('/__devshop/log', async () => ({ requests: state.log }))
+
+  // a browser test solves the puzzle its page was given: the page and the test share the cookie
+  app.get('/__devshop/puzzle', async (request, reply) => {
+    const session = state.sessionOf(request)
+    const puzzle = session && openPuzzle(session)
+    if (!puzzle) return reply.code(404).send({ ok: false, error: 'no open puzzle in this session' })
+    return puzzle
+  })
 }

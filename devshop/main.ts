@@ -3,7 +3,10 @@ import { buildServer, DEFAULT_DIST_DIR } from './server'
 const port = Number(process.env.PORT ?? 8787)
 const mode = process.env.DEVSHOP_MODE === 'test' ? 'test' : 'dev'
 
-const app = buildServer({ mode, distDir: DEFAULT_DIST_DIR, logger: true })
+const latencyMs = Number(process.env.DEVSHOP_LATENCY_MS ?? 0)
+const logger = process.env.DEVSHOP_QUIET !== '1'
+
+const app = buildServer({ mode, distDir: DEFAULT_DIST_DIR, logger, latencyMs })
 await app.listen({ host: 'localhost', port })
 console.log(`devshop (${mode} mode): open http://localhost:${port}/h5/`)
 

@@ -43,7 +43,7 @@ describe('signing check', () => {
 
 describe('dispatch', () => {
   it.each([
-    ['GET', '/cart?type=cart&ajax=true&action=update&method=post&id_product=3', '', 'cart.update'],
+    ['GET', '/cart?type=cart&ajax=true&action=initCart', '', 'cart.load'],
     ['POST', '/module/zelcredit/checkin', 'ajax=true&action=todayCheckIn', 'no_type.todayCheckIn'],
     [
       'POST',

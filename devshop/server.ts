@@ -32,6 +32,8 @@ export interface ServerOptions {
   settings?: Settings
   fixturesDir?: string
   handlers?: HandlerTable
+  /** added to every shop operation, as a distant server would; the app's files come at once */
+  latencyMs?: number
 }
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
@@ -129,6 +131,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
 
     const session = sessions.for(request, reply)
+    if (options.latencyMs) await sleep(options.latencyMs)
     const script = testMode ? scripts.take(operation.name) : undefined
     if (script?.delay) await sleep(script.delay)
     if (script && (script.body !== undefined || (script.status ?? 200) !== 200)) {
@@ -190,6 +193,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         uploads.clear()
         log.length = 0
       },
+      sessionOf: (request) => sessions.find(request),
     })
   }
 

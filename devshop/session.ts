@@ -29,8 +29,7 @@ export class SessionStore {
 
   /** The request's session; a new one (and its cookie) when the request brings none we know. */
   for(request: FastifyRequest, reply: FastifyReply): Session {
-    const id = request.cookies[SESSION_COOKIE]
-    const known = id ? this.sessions.get(id) : undefined
+    const known = this.find(request)
     if (known) return known
     const session: Session = {
       id: randomBytes(18).toString('base64url'),
@@ -41,6 +40,12 @@ export class SessionStore {
     this.sessions.set(session.id, session)
     reply.setCookie(SESSION_COOKIE, session.id, { path: '/', httpOnly: true, sameSite: 'lax' })
     return session
+  }
+
+  /** The session the request's cookie names, without starting one. */
+  find(request: FastifyRequest): Session | undefined {
+    const id = request.cookies[SESSION_COOKIE]
+    return id ? this.sessions.get(id) : undefined
   }
 
   clear(): void {

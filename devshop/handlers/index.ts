@@ -1,5 +1,7 @@
 import type { HandlerTable } from '../replies'
+import { cartHandlers } from './cart'
 import { cmsHandlers } from './cms'
+import { flashsaleHandlers } from './flashsale'
 import { puzzleHandlers } from './puzzle'
 
 // Handlers compute a reply from the request and the session; they win over the fixture of the
@@ -11,6 +13,8 @@ import { puzzleHandlers } from './puzzle'
 //
 // and spread it into the table below. Operation names are checked when the server is built.
 export const handlers: HandlerTable = {
+  ...cartHandlers,
   ...cmsHandlers,
+  ...flashsaleHandlers,
   ...puzzleHandlers,
 }

@@ -286,3 +286,30 @@ describe('the code senders', () => {
     })
   })
 })
+
+describe('GET /__devshop/puzzle', () => {
+  const openPuzzle = (withCookie = cookie) =>
+    app.inject({ url: '/__devshop/puzzle', headers: { cookie: withCookie } })
+
+  it("tells the session's open puzzle, and nothing once it is answered or in another session", async () => {
+    serve({ x: 173, y: 40 })
+    expect((await openPuzzle('')).statusCode).toBe(404)
+    const puzzle = await getPuzzle()
+    const open = await openPuzzle()
+    expect([open.statusCode, open.json()]).toEqual([200, { token: puzzle.token, x: 173 }])
+    expect((await openPuzzle('devshop_session=someone-else')).statusCode).toBe(404)
+
+    await senders['no_type.sendEmailCode'](answer(puzzle, 10))
+    expect((await openPuzzle()).statusCode).toBe(404)
+    const next = await getPuzzle()
+    expect((await openPuzzle()).json().token).toBe(next.token)
+  })
+
+  it('does not exist in dev mode', async () => {
+    app = buildServer({ mode: 'dev', settings, distDir: unbuilt })
+    cookie = ''
+    await getPuzzle()
+    expect(cookie).not.toBe('')
+    expect((await openPuzzle()).statusCode).toBe(404)
+  })
+})

@@ -29,6 +29,12 @@ export interface SentCode {
 const puzzles = new WeakMap<Session, Puzzle>()
 const sent = new WeakMap<Session, SentCode[]>()
 
+/** The session's open puzzle: its token and the answer that fills its gap. */
+export function openPuzzle(session: Session): { token: string; x: number } | undefined {
+  const puzzle = puzzles.get(session)
+  return puzzle && { token: puzzle.token, x: puzzle.x }
+}
+
 /** The codes devshop has "sent" in this session, oldest first, for the handlers that check them. */
 export function codesSent(session: Session): readonly SentCode[] {
   return sent.get(session) ?? []

@@ -18,6 +18,7 @@ const screens: Record<string, PageLoader> = {
   '/pages/other/link': () => import('@/pages/other/link.vue'),
   '/pages/other/app': () => import('@/pages/other/app.vue'),
   '/pages/other/cms': () => import('@/pages/other/cms.vue'),
+  '/pages/modules/flashsale/flashsale': () => import('@/pages/modules/flashsale/flashsale.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

@@ -1,3 +1,7 @@
+import { isEmail } from '../../libs/function/test'
+
+export { isEmail }
+
 /** When a rule is tested besides the form's `validate`: on every input, when the field is left. */
 export type RuleTrigger = 'change' | 'blur'
 
@@ -29,18 +33,6 @@ export interface FormRule {
 }
 
 export type FormRules = Record<string, FormRule | FormRule[]>
-
-// the shop's e-mail test: letters of any script, digits and these symbols in the local part,
-// which never starts with a full stop; no two full stops in a row in the domain
-const LOCAL = "\\p{L}0-9!#$%&'*+\\-/=?^_`{|}~"
-const EMAIL = new RegExp(
-  `^[${LOCAL}][${LOCAL}.]*@[\\p{L}0-9]+(?:\\.?[\\p{L}0-9_-])*\\.[\\p{L}0-9]+$`,
-  'u',
-)
-
-export function isEmail(value: unknown): boolean {
-  return typeof value === 'string' && value.length <= 254 && EMAIL.test(value)
-}
 
 function isUrl(value: unknown): boolean {
   if (typeof value !== 'string' || !/^https?:\/\/[^\s/?#]/i.test(value)) return false

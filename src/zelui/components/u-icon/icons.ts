@@ -121,6 +121,8 @@ export const icons = {
     // results and notices
     finish: IconCircleCheck,
     fails: IconCircleX,
+    // the flash-sale mark after a card's price
+    miaosha1: IconBolt,
     'success-class': IconCircleCheckFilled,
     payment_failed: IconCreditCardOff,
     errors: IconCircleX,

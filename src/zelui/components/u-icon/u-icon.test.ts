@@ -19,6 +19,7 @@ const APP_GLYPHS = [
   'unfold',
   'finish',
   'fails',
+  'miaosha1',
   'success-class',
   'payment_failed',
   'errors',

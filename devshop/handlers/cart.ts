@@ -1,0 +1,110 @@
+import { findProduct, productListItem, type CatalogueEntry } from '../catalogue'
+import type { Params } from '../operations'
+import { failure, type Envelope, type HandlerTable } from '../replies'
+import type { CartLine, Lang, Session } from '../session'
+
+const texts: Record<
+  Lang,
+  Record<'added' | 'removed' | 'unknown' | 'soldOut' | 'tooMany' | 'notified', string>
+> = {
+  zh: {
+    added: '已加入购物车',
+    removed: '已从购物车移除',
+    unknown: '该商品不存在',
+    soldOut: '该商品已售罄',
+    tooMany: '库存不足，最多可购买 %d 件',
+    notified: '到货后我们会通知您',
+  },
+  de: {
+    added: 'In den Warenkorb gelegt',
+    removed: 'Aus dem Warenkorb entfernt',
+    unknown: 'Dieses Produkt gibt es nicht',
+    soldOut: 'Dieses Produkt ist ausverkauft',
+    tooMany: 'Nicht genug auf Lager, höchstens %d Stück',
+    notified: 'Wir benachrichtigen Sie, sobald es wieder da ist',
+  },
+}
+
+function text(params: Params, key: string): string {
+  const value = params[key]
+  return (Array.isArray(value) ? value[0] : value) ?? ''
+}
+
+/** Units of each product in the session's cart. */
+export function cartCounts(session: Session): Map<number, number> {
+  const counts = new Map<number, number>()
+  for (const line of session.cart.lines) {
+    counts.set(line.id_product, (counts.get(line.id_product) ?? 0) + line.quantity)
+  }
+  return counts
+}
+
+/** Products in the cart, and units for the cart badge. */
+export function cartTotals(session: Session): { cart_products: number; cart_total: number } {
+  const lines = session.cart.lines
+  return {
+    cart_products: lines.length,
+    cart_total: lines.reduce((sum, line) => sum + line.quantity, 0),
+  }
+}
+
+const orderable = (entry: CatalogueEntry) => entry.allow_oosp > 0 || entry.quantity > 0
+
+/**
+ * A change of one cart line: `qty` units (default 1) added, or taken away with `op` "down". The
+ * shop refuses units beyond the stock of a product that cannot be ordered out of stock.
+ */
+function updateLine(
+  session: Session,
+  params: Params,
+): { refusal: Envelope } | { entry: CatalogueEntry; message: string } {
+  const { lang } = session
+  const entry = findProduct(text(params, 'id_product'))
+  if (!entry) return { refusal: failure(texts[lang].unknown) }
+  const attribute = Number(text(params, 'id_product_attribute')) || 0
+  const qty = Math.max(1, Math.trunc(Number(text(params, 'qty'))) || 1)
+  const down = text(params, 'op') === 'down'
+  const lines = session.cart.lines
+  let line: CartLine | undefined = lines.find(
+    (l) => l.id_product === entry.id_product && l.id_product_attribute === attribute,
+  )
+  const current = line?.quantity ?? 0
+  const wanted = down ? Math.max(0, current - qty) : current + qty
+  if (!down) {
+    if (!orderable(entry)) return { refusal: failure(texts[lang].soldOut) }
+    if (entry.allow_oosp === 0 && wanted > entry.quantity) {
+      return { refusal: failure(texts[lang].tooMany.replace('%d', String(entry.quantity))) }
+    }
+  }
+  if (!line && wanted > 0) {
+    line = { id_product: entry.id_product, id_product_attribute: attribute, quantity: 0 }
+    lines.push(line)
+  }
+  if (line) line.quantity = wanted
+  session.cart.lines = lines.filter((l) => l.quantity > 0)
+  return { entry, message: down ? texts[lang].removed : texts[lang].added }
+}
+
+export const cartHandlers: HandlerTable = {
+  'cart.update': ({ session, params, origin }) => {
+    const result = updateLine(session, params)
+    if ('refusal' in result) return { ...result.refusal, ...cartTotals(session) }
+    const current_product = productListItem(result.entry, {
+      lang: session.lang,
+      origin,
+      cartQuantity: cartCounts(session).get(result.entry.id_product) ?? 0,
+    })
+    return {
+      hasError: false,
+      ...cartTotals(session),
+      data: { message: result.message, current_product },
+    }
+  },
+
+  'no_type.addNotify': ({ session, params }) => {
+    const { lang } = session
+    const entry = findProduct(text(params, 'id_product'))
+    if (!entry) return { hasError: true, error: texts[lang].unknown, message: texts[lang].unknown }
+    return { hasError: false, error: '', message: texts[lang].notified }
+  },
+}

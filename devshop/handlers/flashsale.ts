@@ -1,0 +1,177 @@
+import { euro, findProduct, productListItem, type CatalogueEntry } from '../catalogue'
+import type { Params } from '../operations'
+import type { HandlerTable } from '../replies'
+import type { Lang } from '../session'
+
+const tips: Record<Lang, Record<string, string>> = {
+  zh: {
+    now_surplus: '距本场结束',
+    start_tip: '距本场开始',
+    active_tip: '抢购中',
+    pending_tip: '即将开始',
+    robbed_tip: '已抢',
+    limit_num_tip: '每人限购%s件',
+    no_quantity: '已抢完',
+  },
+  de: {
+    now_surplus: 'Endet in',
+    start_tip: 'Beginnt in',
+    active_tip: 'Läuft',
+    pending_tip: 'Demnächst',
+    robbed_tip: 'Verkauft',
+    limit_num_tip: 'Max. %s pro Kunde',
+    no_quantity: 'Vergriffen',
+  },
+}
+
+const BRANDS = [
+  { id_manufacturer: 1, name: 'Goldähre' },
+  { id_manufacturer: 2, name: 'Hafenküche' },
+  { id_manufacturer: 3, name: 'Lotusgarten' },
+]
+
+interface SaleRow {
+  id_product: number
+  id_manufacturer: number
+  sold: number
+  offered: number
+  /** per customer */
+  limit: number
+  /** activity price as a share of the usual price */
+  rate: number
+}
+
+const row = (
+  id_product: number,
+  id_manufacturer: number,
+  sold: number,
+  offered: number,
+  limit = 2,
+  rate = 0.7,
+): SaleRow => ({ id_product, id_manufacturer, sold, offered, limit, rate })
+
+/** One slot running and one to come; each lasts three hours. */
+const SLOTS = [
+  {
+    id_flashsale_time: 11,
+    running: true,
+    brands: BRANDS,
+    // the first page shows every way a share can end: all sold, over-sold, nothing offered,
+    // no stock left
+    rows: [
+      row(101, 1, 12, 50),
+      row(102, 2, 50, 50),
+      row(103, 2, 51, 50),
+      row(104, 2, 0, 0),
+      row(124, 3, 5, 20),
+      row(105, 2, 7, 30),
+      row(106, 1, 20, 100, 5),
+      row(107, 1, 3, 40),
+      row(108, 3, 9, 25),
+      row(109, 3, 1, 10),
+      row(112, 3, 30, 60),
+      row(113, 2, 2, 20),
+      row(120, 1, 4, 15, 1, 0.5),
+    ],
+  },
+  {
+    id_flashsale_time: 12,
+    running: false,
+    brands: [],
+    rows: [
+      row(110, 1, 0, 20, 1),
+      row(111, 1, 0, 20, 1),
+      row(114, 2, 0, 30),
+      row(115, 3, 0, 30),
+      row(116, 3, 0, 40, 3),
+      row(117, 3, 0, 40, 3),
+      row(119, 2, 0, 50, 4),
+    ],
+  },
+]
+
+const SLOT_MS = 3 * 3600_000
+const STARTED = Date.now()
+
+/** Ms until the running slot ends; the sale starts over every three hours devshop runs. */
+function untilEnd(now: number): number {
+  return SLOT_MS - ((now - STARTED) % SLOT_MS)
+}
+
+function clock(time: number): string {
+  const date = new Date(time)
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`
+}
+
+function entryOf(sale: SaleRow, product: CatalogueEntry, lang: Lang, origin: string) {
+  const item = productListItem(product, { lang, origin })
+  return {
+    id_product: product.id_product,
+    quantity: sale.limit,
+    product: {
+      id_product: product.id_product,
+      id_product_attribute: product.id_product_attribute,
+      image: item.cover.medium.url,
+      name: item.name,
+      reference: item.reference,
+      allow_oosp: product.allow_oosp,
+      quantity: product.quantity,
+      sale_total: sale.sold,
+      activity_qty: sale.offered,
+      activity_price: euro(Math.round(product.price * sale.rate)),
+      price: item.price,
+      ...('advent_prompt' in item ? { advent_prompt: item.advent_prompt } : {}),
+    },
+  }
+}
+
+function entries(rows: SaleRow[], lang: Lang, origin: string) {
+  return rows.flatMap((sale) => {
+    const product = findProduct(sale.id_product)
+    return product ? [entryOf(sale, product, lang, origin)] : []
+  })
+}
+
+function perPage(params: Params): number {
+  return Math.max(1, Math.trunc(Number(params.n)) || 5)
+}
+
+export const flashsaleHandlers: HandlerTable = {
+  'flashsale.getList': ({ lang, origin, params }) => {
+    const n = perPage(params)
+    const now = Date.now()
+    const end = now + untilEnd(now)
+    const times = SLOTS.map((slot) => {
+      const rows = entries(slot.rows, lang, origin)
+      const start = slot.running ? end - SLOT_MS : end
+      return {
+        id_flashsale_time: slot.id_flashsale_time,
+        name: clock(start),
+        activity: slot.running ? 1 : 0,
+        // running: seconds to its end; to come: seconds to its start
+        surplus_time: Math.round((end - now) / 1000),
+        product: rows.slice(0, n),
+        pagination: { pages_count: Math.ceil(rows.length / n), total_items: rows.length },
+        brands: slot.brands,
+      }
+    })
+    return { hasError: false, tips: tips[lang], data: { times } }
+  },
+
+  'flashsale.loadPage': ({ lang, origin, params }) => {
+    const n = perPage(params)
+    const p = Math.max(1, Math.trunc(Number(params.p)) || 1)
+    const slot = SLOTS.find((s) => String(s.id_flashsale_time) === String(params.id_flashsale_time))
+    const brand = Number(params.id_brand) || 0
+    const rows = (slot?.rows ?? []).filter((r) => !brand || r.id_manufacturer === brand)
+    const all = entries(rows, lang, origin)
+    return {
+      hasError: false,
+      tips: tips[lang],
+      data: {
+        products: all.slice((p - 1) * n, p * n),
+        pagination: { pages_count: Math.ceil(all.length / n), total_items: all.length },
+      },
+    }
+  },
+}

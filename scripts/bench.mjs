@@ -1,0 +1,137 @@
+// Home page start-up benchmark: devshop with 150 ms on every shop operation, Chromium on a phone
+// viewport with a 4x CPU slow-down, five cold starts. Prints the median time to the first product
+// card painted, the shop operations sent before it, and the JavaScript loaded before it.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+
+const PORT = 8788
+const LATENCY_MS = 150
+const RUNS = 5
+const BUDGET = { jsGzip: 120 * 1024, firstCardMs: 1000 }
+const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium'
+
+if (!process.argv.includes('--no-build')) {
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'devshop'], { stdio: 'inherit' })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+if (!existsSync(executablePath)) {
+  console.error(`No Chromium at ${executablePath}; set CHROME_PATH.`)
+  process.exit(1)
+}
+
+const devshop = spawn('npx', ['tsx', 'devshop/main.ts'], {
+  env: {
+    ...process.env,
+    PORT: String(PORT),
+    DEVSHOP_LATENCY_MS: String(LATENCY_MS),
+    DEVSHOP_QUIET: '1',
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+})
+await new Promise((resolve, reject) => {
+  devshop.stdout.on('data', (chunk) => String(chunk).includes('open http') && resolve())
+  devshop.on('exit', (code) => reject(new Error(`devshop stopped (${code})`)))
+})
+
+const origin = `http://localhost:${PORT}`
+const gzipOf = (urlPath) => {
+  const file = join('dist', urlPath.replace(/^\/h5\//, ''))
+  return existsSync(file) ? gzipSync(readFileSync(file)).length : 0
+}
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+async function coldStart(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // the moment the first product card is painted, in the page's own clock
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const card = document.querySelector('.m-product')
+      if (!card) return
+      observer.disconnect()
+      requestAnimationFrame(() => setTimeout(() => (window.__firstCard = performance.now())))
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  })
+  const t0 = Date.now()
+  const operations = []
+  const scripts = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.origin !== origin) return
+    if (url.pathname.startsWith('/h5/')) {
+      if (url.pathname.endsWith('.js')) scripts.push({ path: url.pathname, at: Date.now() - t0 })
+      return
+    }
+    const params = new URLSearchParams(url.search + '&' + (request.postData() ?? ''))
+    operations.push({
+      request,
+      action: params.get('action') ?? url.pathname,
+      start: Date.now() - t0,
+      end: Infinity,
+    })
+  })
+  page.on('requestfinished', (request) => {
+    const op = operations.find((o) => o.request === request)
+    if (op) op.end = Date.now() - t0
+  })
+  await page.goto(`${origin}/h5/`)
+  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 30000 })
+  const firstCard = await page.evaluate(() => window.__firstCard)
+  const before = operations.filter((o) => o.start <= firstCard)
+  const jsBefore = [...new Set(scripts.filter((s) => s.at <= firstCard).map((s) => s.path))]
+  await context.close()
+  return { firstCard, before, jsGzip: jsBefore.reduce((sum, path) => sum + gzipOf(path), 0) }
+}
+
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+  ],
+})
+const runs = []
+try {
+  for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser))
+} finally {
+  await browser.close()
+  devshop.kill()
+}
+
+const firstCard = median(runs.map((r) => r.firstCard))
+const jsGzip = median(runs.map((r) => r.jsGzip))
+const sample = runs[0]
+const startup = sample.before.find((o) => o.action === 'InitPageData')
+const feed = sample.before.find((o) => o.action === 'getIndexData')
+const overlapped = !!startup && !!feed && startup.start < feed.end && feed.start < startup.end
+
+console.log(
+  `first product card painted: median ${Math.round(firstCard)} ms over ${RUNS} runs (${runs.map((r) => Math.round(r.firstCard)).join(', ')})`,
+)
+console.log(
+  `shop operations before it: ${sample.before.map((o) => `${o.action} ${o.start}-${o.end} ms`).join('; ') || 'none'}`,
+)
+console.log(
+  `translation.update and the first home.initPage in flight together: ${overlapped ? 'yes' : 'no'}`,
+)
+console.log(`JavaScript loaded before it: ${(jsGzip / 1024).toFixed(1)} kB gzip`)
+const ok = overlapped && firstCard <= BUDGET.firstCardMs && jsGzip <= BUDGET.jsGzip
+console.log(
+  ok
+    ? 'within budget'
+    : `OVER BUDGET (JS ≤ ${BUDGET.jsGzip / 1024} kB, first card ≤ ${BUDGET.firstCardMs} ms, requests overlapping)`,
+)
+process.exit(ok ? 0 : 1)
