@@ -2,6 +2,7 @@ import type { HandlerTable } from '../replies'
 import { cartHandlers } from './cart'
 import { cmsHandlers } from './cms'
 import { flashsaleHandlers } from './flashsale'
+import { homeHandlers } from './home'
 import { puzzleHandlers } from './puzzle'
 
 // Handlers compute a reply from the request and the session; they win over the fixture of the
@@ -16,5 +17,6 @@ export const handlers: HandlerTable = {
   ...cartHandlers,
   ...cmsHandlers,
   ...flashsaleHandlers,
+  ...homeHandlers,
   ...puzzleHandlers,
 }
