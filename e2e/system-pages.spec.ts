@@ -12,6 +12,9 @@ test('an unknown route shows the not-found page with the server texts', async ({
   await expect(page.getByText('页面不存在').first()).toBeVisible()
   await expect(page.getByRole('button', { name: '返回首页' })).toBeVisible()
   expect(await address(page)).toBe('#/pages/other/404')
+  await page.getByRole('button', { name: '返回首页' }).click()
+  await expect.poll(() => address(page)).toBe('#/pages/index/index')
+  await expect(page.locator('.kv-page[data-page="/pages/index/index"] .home-bar')).toBeVisible()
 })
 
 test('maintenance replaces the page and is left once the shop answers again', async ({
@@ -44,6 +47,8 @@ test('a failed request pushes the network page, whose button leaves it', async (
   await expect(page.getByText('网络访问出错，请确认网络正常刷新重试')).toBeVisible()
   expect(await address(page)).toBe('#/pages/other/network')
   await page.evaluate(() => localStorage.setItem('kv:isNotFirstInApp', '1'))
+  // the home page's advert refresh sets the key again after its first row: not before the check
+  await devshop.script(request, 'no_type.GetAppAdvertImg', { delay: 5000 })
   await page.getByRole('button', { name: '刷新' }).click()
   await expect.poll(() => address(page)).not.toBe('#/pages/other/network')
   expect(await page.evaluate(() => localStorage.getItem('kv:isNotFirstInApp'))).toBeNull()

@@ -8,13 +8,18 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 
 const PORT = 8788
+const OUT_DIR = 'dist-bench'
 const LATENCY_MS = 150
 const RUNS = 5
 const BUDGET = { jsGzip: 120 * 1024, firstCardMs: 1000 }
 const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium'
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'devshop'], { stdio: 'inherit' })
+  // a build of its own that talks to the benchmark's devshop, beside the usual one
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'devshop', '--outDir', OUT_DIR], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SHOP_URL: `http://localhost:${PORT}` },
+  })
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 if (!existsSync(executablePath)) {
@@ -30,7 +35,17 @@ const devshop = spawn('npx', ['tsx', 'devshop/main.ts'], {
     DEVSHOP_QUIET: '1',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
+  // its own process group, so stopping it stops the server under npx too
+  detached: true,
 })
+const stopDevshop = () => {
+  try {
+    process.kill(-devshop.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
+}
+process.on('exit', stopDevshop)
 await new Promise((resolve, reject) => {
   devshop.stdout.on('data', (chunk) => String(chunk).includes('open http') && resolve())
   devshop.on('exit', (code) => reject(new Error(`devshop stopped (${code})`)))
@@ -38,7 +53,7 @@ await new Promise((resolve, reject) => {
 
 const origin = `http://localhost:${PORT}`
 const gzipOf = (urlPath) => {
-  const file = join('dist', urlPath.replace(/^\/h5\//, ''))
+  const file = join(OUT_DIR, urlPath.replace(/^\/h5\//, ''))
   return existsSync(file) ? gzipSync(readFileSync(file)).length : 0
 }
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -108,7 +123,7 @@ try {
   for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser))
 } finally {
   await browser.close()
-  devshop.kill()
+  stopDevshop()
 }
 
 const firstCard = median(runs.map((r) => r.firstCard))

@@ -3,6 +3,7 @@ import { cartHandlers } from './cart'
 import { cmsHandlers } from './cms'
 import { flashsaleHandlers } from './flashsale'
 import { homeHandlers } from './home'
+import { homeLanguageHandlers } from './home-language'
 import { puzzleHandlers } from './puzzle'
 
 // Handlers compute a reply from the request and the session; they win over the fixture of the
@@ -18,5 +19,6 @@ export const handlers: HandlerTable = {
   ...cmsHandlers,
   ...flashsaleHandlers,
   ...homeHandlers,
+  ...homeLanguageHandlers,
   ...puzzleHandlers,
 }

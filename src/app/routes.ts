@@ -12,6 +12,7 @@ export const windowDefaults = {
 
 /** The screens built so far, each its own chunk; a route without one reaches the not-found page. */
 const screens: Record<string, PageLoader> = {
+  '/pages/index/index': () => import('@/pages/index/index.vue'),
   '/pages/other/404': () => import('@/pages/other/404.vue'),
   '/pages/other/maintenance': () => import('@/pages/other/maintenance.vue'),
   '/pages/other/network': () => import('@/pages/other/network.vue'),

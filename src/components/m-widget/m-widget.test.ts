@@ -5,7 +5,6 @@ import { startTestApp } from '@/app/testing'
 import { $u } from '@/zelui'
 import MProduct from '@/components/m-product/m-product.vue'
 import type { ProductListItem } from '@/components/m-product/types'
-import UParse from '@/zelui/components/u-parse/u-parse.vue'
 import MWidget from './m-widget.vue'
 import WidgetRowView from './row.vue'
 import type { PageWidget, TabEntry, WidgetRow } from './types'
@@ -507,7 +506,9 @@ describe('row rules', () => {
     expect(widgets[0].props()).toMatchObject({ type: 'ApImage', pusherShow: true })
     const share = wrapper.find('.m-widget-share')
     // server HTML goes through the one sanitising component
-    expect(share.findComponent(UParse).props('html')).toBe('<p>App <b>teilen</b></p>')
+    // one line of plain text: the markup is dropped, not rendered
+    expect(share.find('.m-widget-share__text').text()).toBe('App teilen')
+    expect(share.find('.m-widget-share__text b').exists()).toBe(false)
     await share.find('.m-widget-share__close').trigger('click')
     await share.find('.m-widget-share__share').trigger('click')
     expect(wrapper.emitted('closeShare')).toHaveLength(1)

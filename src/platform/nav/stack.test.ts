@@ -231,6 +231,16 @@ describe('page stack', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  it('hides and shows the top page with the app', async () => {
+    const { stack, log } = setup()
+    await stack.relaunch('/pages/a/a')
+    await stack.open('/pages/b/b')
+    log.length = 0
+    stack.appHidden()
+    stack.appShown()
+    expect(log).toEqual(['b-b:hide', 'b-b:show'])
+  })
+
   it('serialises navigation so quick calls apply in order', async () => {
     const { stack } = setup()
     await stack.relaunch('/pages/a/a')

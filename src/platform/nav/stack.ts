@@ -142,6 +142,16 @@ export class PageStack implements Navigation {
     this.options.exit()
   }
 
+  /** The app went to the background: its top page is hidden with it. */
+  appHidden(): void {
+    this.top?.ctx.emit('hide')
+  }
+
+  /** The app came back to the foreground: its top page is shown again. */
+  appShown(): void {
+    this.top?.ctx.emit('show')
+  }
+
   /** The view hands over each page's scroller once it is mounted. */
   attach(page: PageRecord, scroller: HTMLElement): void {
     page.scroller = scroller

@@ -246,14 +246,21 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
     answerModal: (...answers: ModalResult[]) => void modalAnswers.push(...answers),
     answerActionSheet: (...answers: Array<number | null>) => void sheetAnswers.push(...answers),
     raise: {
-      appShow: () => appShow.emit(),
-      appHide: () => appHide.emit(),
+      appShow: () => {
+        appShow.emit()
+        stack.appShown()
+      },
+      appHide: () => {
+        stack.appHidden()
+        appHide.emit()
+      },
       pushReceive: (m: PushMessage) => pushReceive.emit(m),
       pushClick: (m: PushMessage) => pushClick.emit(m),
       /** A link that brings the running app to the foreground. */
       link: (args: string) => {
         state.launchArgs = args
         appShow.emit()
+        stack.appShown()
         links.emit()
       },
       network: (type: NetworkType) => {

@@ -120,9 +120,15 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
     },
   })
 
+  // the app's handlers run first on the way back, so the page sees what they stored
   const onVisibility = () => {
-    if (win.document.visibilityState === 'hidden') appHide.emit()
-    else appShow.emit()
+    if (win.document.visibilityState === 'hidden') {
+      stack.appHidden()
+      appHide.emit()
+    } else {
+      appShow.emit()
+      stack.appShown()
+    }
   }
   win.document.addEventListener('visibilitychange', onVisibility)
 
