@@ -33,6 +33,7 @@ const devshop = spawn('npx', ['tsx', 'devshop/main.ts'], {
     PORT: String(PORT),
     DEVSHOP_LATENCY_MS: String(LATENCY_MS),
     DEVSHOP_QUIET: '1',
+    DEVSHOP_DIST: OUT_DIR,
   },
   stdio: ['ignore', 'pipe', 'inherit'],
   // its own process group, so stopping it stops the server under npx too
@@ -82,7 +83,8 @@ async function coldStart(browser) {
   const scripts = []
   page.on('request', (request) => {
     const url = new URL(request.url())
-    if (url.origin !== origin) return
+    // devshop's pictures stand for the storage service, not for shop operations
+    if (url.origin !== origin || url.pathname.startsWith('/devshop/')) return
     if (url.pathname.startsWith('/h5/')) {
       if (url.pathname.endsWith('.js')) scripts.push({ path: url.pathname, at: Date.now() - t0 })
       return

@@ -497,7 +497,13 @@ function lastRow(c: Context) {
   }
 }
 
-const ROWS = [topRow, categoryRow, productRow, imageRow, communityRow, blogRow, lastRow]
+// shops open their feed with a product strip, so the first row already shows cards
+function firstRow(c: Context) {
+  const row = topRow(c)
+  return { ...row, widgets: [...row.widgets, productRow(c).widgets[0]] }
+}
+
+const ROWS = [firstRow, categoryRow, productRow, imageRow, communityRow, blogRow, lastRow]
 
 const TIPS: Record<Lang, Record<string, string>> = {
   zh: {

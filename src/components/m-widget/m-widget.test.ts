@@ -500,12 +500,14 @@ describe('row rules', () => {
   it('draws the flash-sale block, the share bar and the widgets; nothing for the upgrade', async () => {
     const wrapper = drawRow(row)
     expect(wrapper.classes()).toEqual(['m-widget-row', 'row', 'home-top'])
+    // the flash-sale block's code comes when a row has one
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.find('.m-flashsale-home').exists()).toBe(true)
     const widgets = wrapper.findAllComponents(MWidget)
     expect(widgets).toHaveLength(1)
     expect(widgets[0].props()).toMatchObject({ type: 'ApImage', pusherShow: true })
     const share = wrapper.find('.m-widget-share')
-    // server HTML goes through the one sanitising component
     // one line of plain text: the markup is dropped, not rendered
     expect(share.find('.m-widget-share__text').text()).toBe('App teilen')
     expect(share.find('.m-widget-share__text b').exists()).toBe(false)
