@@ -1,54 +1,24 @@
-import { existsSync, mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { ADVENT_ID, CATALOGUE, findProduct, listProducts, SOLD_OUT_ID } from '../catalogue'
-import { buildServer } from '../server'
-import { appKey } from '../signing'
+import { shopClient, testServer } from '../testing'
 
-const settings = {
-  signingSecret: 'DEVSHOPUNITTESTSECRET00000000001',
-  ossAccessKeyId: 'UNITTESTKEYID00000000001',
-  ossAccessKeySecret: 'unittestOSSsecret0000000000001',
-}
-const TIMESTAMP = '1700000000000'
-const signed = { TIMESTAMP, 'APP-KEY': appKey(TIMESTAMP, settings.signingSecret) }
-const unbuilt = mkdtempSync(join(tmpdir(), 'devshop-unbuilt-'))
 const IMG_DIR = fileURLToPath(new URL('../img/products', import.meta.url))
 
 let app: FastifyInstance
 afterEach(() => app?.close())
 
-/** One app talking to devshop: it keeps the session cookie like the container does. */
-function client(lang: 'zh' | 'de' = 'zh') {
-  let cookie = ''
-  return async (url: string, payload?: string) => {
-    const res = await app.inject({
-      method: payload === undefined ? 'GET' : 'POST',
-      url,
-      payload,
-      headers: {
-        ...signed,
-        'APP-Lang': lang,
-        ...(cookie ? { cookie } : {}),
-        ...(payload === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
-      },
-    })
-    const session = res.cookies.find((c) => c.name === 'devshop_session')
-    if (session) cookie = `devshop_session=${session.value}`
-    expect(res.statusCode).toBe(200)
-    return res.json()
-  }
-}
+const client = (lang: 'zh' | 'de' = 'zh') => shopClient(() => app, lang)
 
 const add = (id: number, attribute = 0) =>
   `/cart?type=cart&ajax=true&action=update&method=post&id_product=${id}&id_product_attribute=${attribute}`
 
 describe('cart.update', () => {
   it('keeps the cart in the session, so counts add up', async () => {
-    app = buildServer({ mode: 'test', settings, distDir: unbuilt })
+    app = testServer()
     const shop = client()
     const first = await shop(add(101))
     expect(first).toMatchObject({
@@ -73,7 +43,7 @@ describe('cart.update', () => {
   })
 
   it('takes qty and op "down", and drops a line that reaches 0', async () => {
-    app = buildServer({ mode: 'test', settings, distDir: unbuilt })
+    app = testServer()
     const shop = client()
     expect(await shop(add(103) + '&qty=3')).toMatchObject({ cart_products: 1, cart_total: 3 })
     expect(await shop(add(103) + '&op=down')).toMatchObject({ cart_total: 2 })
@@ -86,7 +56,7 @@ describe('cart.update', () => {
   })
 
   it('refuses a sold-out product, units beyond the stock and unknown products', async () => {
-    app = buildServer({ mode: 'test', settings, distDir: unbuilt })
+    app = testServer()
     const shop = client('de')
     await shop(add(101))
     const soldOut = await shop(add(SOLD_OUT_ID))
@@ -104,7 +74,7 @@ describe('cart.update', () => {
   })
 
   it('takes orders beyond the stock where the shop allows them', async () => {
-    app = buildServer({ mode: 'test', settings, distDir: unbuilt })
+    app = testServer()
     const shop = client()
     expect(findProduct(123)).toMatchObject({ quantity: 0, allow_oosp: 1 })
     expect(await shop(add(123) + '&qty=2')).toMatchObject({ hasError: false, cart_total: 2 })
@@ -113,7 +83,7 @@ describe('cart.update', () => {
 
 describe('no_type.addNotify', () => {
   it('confirms a known product and refuses an unknown one', async () => {
-    app = buildServer({ mode: 'test', settings, distDir: unbuilt })
+    app = testServer()
     const shop = client()
     const url = '/module/ps_emailalerts/actions'
     const ok = await shop(url, `ajax=true&action=addNotify&id_product=${SOLD_OUT_ID}`)

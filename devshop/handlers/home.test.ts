@@ -1,45 +1,16 @@
-import { existsSync, mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../server'
-import { appKey } from '../signing'
+import { shopClient, testServer } from '../testing'
 
-const settings = {
-  signingSecret: 'DEVSHOPUNITTESTSECRET00000000001',
-  ossAccessKeyId: 'UNITTESTKEYID00000000001',
-  ossAccessKeySecret: 'unittestOSSsecret0000000000001',
-}
-const TIMESTAMP = '1700000000000'
-const signed = { TIMESTAMP, 'APP-KEY': appKey(TIMESTAMP, settings.signingSecret) }
-const unbuilt = mkdtempSync(join(tmpdir(), 'devshop-unbuilt-'))
 const IMG_DIR = fileURLToPath(new URL('../img', import.meta.url))
 
 let app: FastifyInstance
 afterEach(() => app?.close())
 
-function client(lang: 'zh' | 'de' = 'zh') {
-  let cookie = ''
-  return async (url: string, payload?: string) => {
-    const res = await app.inject({
-      method: payload === undefined ? 'GET' : 'POST',
-      url,
-      payload,
-      headers: {
-        ...signed,
-        'APP-Lang': lang,
-        ...(cookie ? { cookie } : {}),
-        ...(payload === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
-      },
-    })
-    const session = res.cookies.find((c) => c.name === 'devshop_session')
-    if (session) cookie = `devshop_session=${session.value}`
-    expect(res.statusCode).toBe(200)
-    return res.json()
-  }
-}
+const client = (lang: 'zh' | 'de' = 'zh') => shopClient(() => app, lang)
 
 interface Widget {
   type?: string
@@ -65,7 +36,7 @@ async function allRows(lang: 'zh' | 'de') {
 
 describe('home.initPage', () => {
   it.each(['zh', 'de'] as const)('pages through rows with every widget (%s)', async (lang) => {
-    app = buildServer({ mode: 'test', settings, distDir: unbuilt })
+    app = testServer()
     const rows = await allRows(lang)
     expect(rows.length).toBeGreaterThanOrEqual(6)
     const widgets = rows.flatMap((r) => r.widgets)
@@ -115,7 +86,7 @@ describe('home.initPage', () => {
   })
 
   it('speaks the language of the session and refuses a row it does not have', async () => {
-    app = buildServer({ mode: 'test', settings, distDir: unbuilt })
+    app = testServer()
     const [zh] = await allRows('zh')
     const [de] = await allRows('de')
     const selector = (widgets: Widget[]) =>
@@ -132,7 +103,7 @@ describe('no_type.emailsubscription', () => {
   const SUBSCRIBE = '/module/ps_emailsubscription/subscription?action=registration'
 
   it('takes an address once and refuses it a second time, in any case', async () => {
-    app = buildServer({ mode: 'test', settings, distDir: unbuilt })
+    app = testServer()
     const shop = client('de')
     const send = (email: string) => shop(SUBSCRIBE, `email=${encodeURIComponent(email)}`)
     expect(await send('jürgen@müller.de')).toMatchObject({

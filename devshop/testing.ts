@@ -1,0 +1,47 @@
+// Shared by devshop's own tests: a server with test settings and a client that keeps its cookie.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
+import { buildServer } from './server'
+import { appKey } from './signing'
+
+export const testSettings = {
+  signingSecret: 'DEVSHOPUNITTESTSECRET00000000001',
+  ossAccessKeyId: 'UNITTESTKEYID00000000001',
+  ossAccessKeySecret: 'unittestOSSsecret0000000000001',
+}
+const TIMESTAMP = '1700000000000'
+export const signed = { TIMESTAMP, 'APP-KEY': appKey(TIMESTAMP, testSettings.signingSecret) }
+
+/** A test-mode devshop without a built app. */
+export function testServer(): FastifyInstance {
+  return buildServer({
+    mode: 'test',
+    settings: testSettings,
+    distDir: mkdtempSync(join(tmpdir(), 'devshop-unbuilt-')),
+  })
+}
+
+/** One app talking to devshop: it keeps the session cookie like the container does. */
+export function shopClient(app: () => FastifyInstance, lang: 'zh' | 'de' = 'zh') {
+  let cookie = ''
+  return async (url: string, payload?: string) => {
+    const res = await app().inject({
+      method: payload === undefined ? 'GET' : 'POST',
+      url,
+      payload,
+      headers: {
+        ...signed,
+        'APP-Lang': lang,
+        ...(cookie ? { cookie } : {}),
+        ...(payload === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
+      },
+    })
+    const session = res.cookies.find((c) => c.name === 'devshop_session')
+    if (session) cookie = `devshop_session=${session.value}`
+    expect(res.statusCode).toBe(200)
+    return res.json()
+  }
+}
