@@ -1,16 +1,20 @@
 import { createApp } from 'vue'
-import { installContainer } from '@/platform'
+import { installContainer, platform } from '@/platform'
 import { createWebContainer } from '@/platform/web'
+import { pageFromLocation } from '@/platform/web/history'
 import { kitInstaller, $u } from '@/zelui'
 import { storePlugin } from '@/store/plugin'
 import { httpPlugin } from '@/api/http'
 import { apiPlugin } from '@/api'
+import { FIRST_HOME_ROW, prefetch } from '@/api/early'
 import App from './App.vue'
 import { envConfig } from './env'
 import { createI18n } from './i18n'
 import { createAppRoot } from './root'
 import { routeTable } from './routes'
 import './global.css'
+
+const HOME_PAGE = '/pages/index/index'
 
 // the start-up order matters: each step relies on the ones before it
 const container = createWebContainer(routeTable)
@@ -28,4 +32,13 @@ app.use(apiPlugin, $u)
 root.install()
 app.mount('#app')
 void root.onLaunch()
+// the home page's first row travels beside the start-up data instead of after the page's code;
+// not on the iOS offline start, where the page waits for the network before asking
+if ((pageFromLocation(window.location)?.split('?')[0] ?? routeTable.entryPage) === HOME_PAGE) {
+  prefetch(
+    FIRST_HOME_ROW,
+    () => $u.api.home.initPage(),
+    async () => platform.os === 'ios' && (await platform.getNetworkType()) === 'none',
+  )
+}
 void container.start()

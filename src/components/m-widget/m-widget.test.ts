@@ -43,10 +43,14 @@ beforeEach(async () => {
 })
 enableAutoUnmount(afterEach)
 
-function draw(widget: PageWidget, group_formAtts = {}) {
-  return mount(MWidget, {
+// widgets beyond the first row load their code when drawn
+async function draw(widget: PageWidget, group_formAtts = {}) {
+  const wrapper = mount(MWidget, {
     props: { type: widget.type, params: widget.formAtts, widget, group_formAtts },
   })
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return wrapper
 }
 
 const paths = () => platform.nav.pages().map((page) => page.path)
@@ -54,7 +58,7 @@ const top = () => platform.nav.pages().at(-1)
 
 describe('product lists', () => {
   it('a ranking of seven products: pages of 3, 3 and 1, ranked NO.1 to NO.7 across them', async () => {
-    const wrapper = draw({
+    const wrapper = await draw({
       type: 'ApNavProductList',
       scolumn: 2,
       formAtts: { class: 'horizontal ApNavProductList', more_link: 'pages/category/detail?id=4' },
@@ -91,8 +95,8 @@ describe('product lists', () => {
     ['one-column swiper', 1, 'swiper ApNavProductList', 6, false],
     ['one column without "swiper"', 1, 'ApNavProductList', 0, false],
     ['three columns', 3, 'swiper ApNavProductList', 0, false],
-  ])('%s: %i cards', (_, scolumn, cls, cards, titled) => {
-    const wrapper = draw({
+  ])('%s: %i cards', async (_, scolumn, cls, cards, titled) => {
+    const wrapper = await draw({
       type: 'ApNavProductList',
       scolumn,
       formAtts: { class: cls, title: 'Bestseller' },
@@ -112,7 +116,7 @@ describe('product lists', () => {
   })
 
   it('a banner replaces the title line and opens image_url', async () => {
-    const wrapper = draw({
+    const wrapper = await draw({
       type: 'ApNavProductList',
       scolumn: 2,
       formAtts: {
@@ -130,7 +134,7 @@ describe('product lists', () => {
   })
 
   it('passes the cards’ messages on unchanged', async () => {
-    const wrapper = draw({
+    const wrapper = await draw({
       type: 'ApNavProductList',
       scolumn: 2,
       formAtts: { class: 'ApNavProductList' },
@@ -151,7 +155,7 @@ describe('tab columns', () => {
     Array.from({ length: n }, (_, i) => (i === 2 ? { ...special } : product(i + 1)))
 
   async function tabs(counts: number[]) {
-    const wrapper = draw({
+    const wrapper = await draw({
       type: 'ApTabs',
       formAtts: { class: 'ApTabs', tabs: counts.map((n) => ({ title: `${n} Stück` })) },
       widgets: counts.map((n) => ({
@@ -251,7 +255,7 @@ describe('server links', () => {
     ['community', ['/pages/index/index', '/pages/community/community'], []],
     ['pages/product/product?id_product=7', ['/pages/index/index', '/pages/product/product'], []],
   ])('%j leads to %j', async (link, stack, browser) => {
-    const wrapper = draw({
+    const wrapper = await draw({
       type: 'ApImageList',
       formAtts: {
         class: 'ApImageList',
@@ -269,14 +273,14 @@ describe('server links', () => {
     ['ApImage', { image: 'https://shop.example/a.png', url: 'https://shop.example/x' }, 'img'],
     ['ApFullSlider', { slides: [{ img: 'a.png', link: 'https://shop.example/x' }] }, 'img'],
   ])('%s opens web addresses in the system browser', async (type, formAtts, target) => {
-    const wrapper = draw({ type, formAtts })
+    const wrapper = await draw({ type, formAtts })
     await wrapper.find(target).trigger('click')
     await flushPromises()
     expect(app.container.callsOf('openURL')).toEqual([['https://shop.example/x']])
   })
 
   it('categories open their mobile_link; a keyword switches the tab', async () => {
-    const wrapper = draw({
+    const wrapper = await draw({
       type: 'ApCategoryImage',
       categories: [
         { image: '', name: 'Reis', mobile_link: 'pages/category/detail?id_category=10' },
@@ -298,15 +302,18 @@ describe('slider, notice and image lists', () => {
     [3, 3],
   ])('a slider of %i slides shows %i dots', async (n, dots) => {
     const slides = Array.from({ length: n }, (_, i) => ({ img: `${i}.png`, link: '' }))
-    const wrapper = draw({ type: 'ApFullSlider', formAtts: { class: 'top ApFullSlider', slides } })
+    const wrapper = await draw({
+      type: 'ApFullSlider',
+      formAtts: { class: 'top ApFullSlider', slides },
+    })
     await flushPromises()
     expect(wrapper.findAll('.u-swiper__item')).toHaveLength(n)
     expect(wrapper.findAll('.u-swiper__dot')).toHaveLength(dots)
     expect(wrapper.find('.u-swiper').classes()).toContain('top')
   })
 
-  it('the notice line reads 【title】content', () => {
-    const wrapper = draw({
+  it('the notice line reads 【title】content', async () => {
+    const wrapper = await draw({
       type: 'ApModule',
       formAtts: { name_module: 'zelrollposter' },
       module_data: {
@@ -328,8 +335,8 @@ describe('slider, notice and image lists', () => {
     ['scroll_imgs ApImageList', '.m-widget-scroll__img', 3],
     // the tile without a picture is left out; the background and the show-more tile join
     ['category_imgs', '.m-widget-grid__tile', 4],
-  ])('class %j draws %s × %i', (cls, selector, count) => {
-    const wrapper = draw({
+  ])('class %j draws %s × %i', async (cls, selector, count) => {
+    const wrapper = await draw({
       type: 'ApImageList',
       formAtts: {
         class: cls,
@@ -355,8 +362,8 @@ describe('slider, notice and image lists', () => {
     ['ApTabs', {}],
     ['ApBlog', {}],
     ['ApImage', {}],
-  ])('%s %j draws nothing', (type, formAtts) => {
-    const wrapper = draw({ type, formAtts })
+  ])('%s %j draws nothing', async (type, formAtts) => {
+    const wrapper = await draw({ type, formAtts })
     expect(wrapper.html()).toBe('<!--v-if-->')
   })
 })
@@ -375,8 +382,8 @@ describe('teasers and links', () => {
     { id_post: 32, attachs: [], customer_name: 'Max', title: 'Oolong?', description: 'Tipps' },
   ]
 
-  it('community posts are text, never markup; a post without attachment has no picture', () => {
-    const wrapper = draw(
+  it('community posts are text, never markup; a post without attachment has no picture', async () => {
+    const wrapper = await draw(
       { type: 'ApModule', formAtts: { name_module: 'zelcommunity' }, module_data: { list: posts } },
       { bg_img: 'https://shop.example/bg.png' },
     )
@@ -397,7 +404,7 @@ describe('teasers and links', () => {
   })
 
   it('a post opens its detail; show more pushes the community home', async () => {
-    const wrapper = draw({
+    const wrapper = await draw({
       type: 'ApModule',
       formAtts: { name_module: 'zelcommunity' },
       module_data: { list: posts },
@@ -415,7 +422,7 @@ describe('teasers and links', () => {
   })
 
   it('blog: pinned posts first with the corner label, descriptions without tags', async () => {
-    const wrapper = draw({
+    const wrapper = await draw({
       type: 'ApBlog',
       blogs: [
         { id_leoblog_blog: 12, title: 'Matcha', description: '<p>80 °C</p>', topping: 0 },
@@ -440,7 +447,7 @@ describe('teasers and links', () => {
   })
 
   it('link list: cms pages and page paths; other types do nothing', async () => {
-    const wrapper = draw({
+    const wrapper = await draw({
       type: 'ApBlockLink',
       formAtts: {
         class: 'footer ApBlockLink',

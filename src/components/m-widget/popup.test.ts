@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { startTestApp } from '@/app/testing'
 import { setState } from '@/store'
@@ -27,16 +27,22 @@ function start(stored: Record<string, unknown> = {}) {
   return app
 }
 
-function popup(data: PopupData, flags: Record<string, boolean> = {}) {
+async function popup(data: PopupData, flags: Record<string, boolean> = {}) {
   const widget = {
     type: 'ApModule',
     formAtts: { name_module: 'zelpopup' },
     module_data: { mobile_img: IMG, tips: TIPS, ...data },
   }
-  return mount(MWidget, { props: { type: widget.type, params: widget.formAtts, widget, ...flags } })
+  const wrapper = mount(MWidget, {
+    props: { type: widget.type, params: widget.formAtts, widget, ...flags },
+  })
+  // the pop-up's code loads when a row has one
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return wrapper
 }
 
-const isOpen = (wrapper: ReturnType<typeof popup>) => {
+const isOpen = (wrapper: Awaited<ReturnType<typeof popup>>) => {
   // the layer is drawn at its first opening and hidden (display: none) after that
   const layer = wrapper.find('.u-mask')
   return layer.exists() && (layer.element as HTMLElement).style.display !== 'none'
@@ -56,7 +62,7 @@ describe('pop-up gate', () => {
     ['2000', 2000],
   ])('delay %j: opens %i ms after creation', async (delay, ms) => {
     start()
-    const wrapper = popup({ delay })
+    const wrapper = await popup({ delay })
     if (ms) {
       await vi.advanceTimersByTimeAsync(ms - 1)
       expect(isOpen(wrapper)).toBe(false)
@@ -68,18 +74,18 @@ describe('pop-up gate', () => {
 
   it('an image closed once is never offered again; another image is', async () => {
     const { container } = start()
-    const first = popup({})
+    const first = await popup({})
     await vi.advanceTimersByTimeAsync(0)
     await first.find('.m-widget-popup__close').trigger('click')
     expect(isOpen(first)).toBe(false)
     expect(container.getStorage('zelpopup_false')).toBe(IMG)
     first.unmount()
 
-    const again = popup({})
+    const again = await popup({})
     await vi.advanceTimersByTimeAsync(5000)
     expect(again.find('.m-widget-popup').exists()).toBe(false)
 
-    const other = popup({ mobile_img: 'https://shop.example/popup-b.png' })
+    const other = await popup({ mobile_img: 'https://shop.example/popup-b.png' })
     await vi.advanceTimersByTimeAsync(0)
     expect(isOpen(other)).toBe(true)
   })
@@ -87,7 +93,7 @@ describe('pop-up gate', () => {
   it('waits while the push prompt is due and opens after its delay once it closes', async () => {
     const { container } = start({ notFirstInApp: 1 })
     container.state.notifications = false
-    const wrapper = popup({ delay: 500 }, { pusherShow: true })
+    const wrapper = await popup({ delay: 500 }, { pusherShow: true })
     await vi.advanceTimersByTimeAsync(10_000)
     expect(isOpen(wrapper)).toBe(false)
     await wrapper.setProps({ pusherShow: false })
@@ -99,7 +105,7 @@ describe('pop-up gate', () => {
 
   it('a pending upgrade holds it until the upgrade prompt closes', async () => {
     start()
-    const wrapper = popup({}, { needUpdate: true, showUpdateModal: true })
+    const wrapper = await popup({}, { needUpdate: true, showUpdateModal: true })
     await vi.advanceTimersByTimeAsync(1000)
     expect(isOpen(wrapper)).toBe(false)
     await wrapper.setProps({ showUpdateModal: false })
@@ -110,7 +116,7 @@ describe('pop-up gate', () => {
   it('a tap on the image closes it for good and follows mobile_url; the layer itself is inert', async () => {
     const { container } = start()
     await platform.nav.relaunch('/pages/index/index')
-    const wrapper = popup({ mobile_url: 'https://shop.example/aktion' })
+    const wrapper = await popup({ mobile_url: 'https://shop.example/aktion' })
     await vi.advanceTimersByTimeAsync(0)
     await wrapper.find('.u-mask').trigger('click')
     expect(isOpen(wrapper)).toBe(true)
@@ -151,7 +157,7 @@ describe('newsletter', () => {
 
   async function form(options: { show_subscription?: number | string } = {}) {
     const started = start()
-    const wrapper = popup({ show_subscription: 1, ...options })
+    const wrapper = await popup({ show_subscription: 1, ...options })
     await vi.advanceTimersByTimeAsync(0)
     const send = async (email: string) => {
       await wrapper.find('input').setValue(email)

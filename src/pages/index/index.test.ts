@@ -11,6 +11,7 @@ import { containerTexts } from '@/app/routes-texts'
 import { envConfig } from '@/app/env'
 import { setState, useStore } from '@/store'
 import { $u } from '@/zelui'
+import { FIRST_HOME_ROW, prefetch } from '@/api/early'
 import UPicker from '@/zelui/components/u-picker/u-picker.vue'
 import type { PageWidget } from '@/components/m-widget/types'
 import Index from './index.vue'
@@ -163,9 +164,15 @@ async function open(options: { os?: OS; stored?: Record<string, unknown> } = {})
     tab_disabled: boolean
     tips: Record<string, string>
   }
+  // a layer's code loads the first time it is wanted
+  const layersLoaded = async () => {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
   const show = async () => {
     ctx.emit('show')
     await flushPromises()
+    await layersLoaded()
   }
   const load = async () => {
     ctx.emit('load', {})
@@ -174,7 +181,20 @@ async function open(options: { os?: OS; stored?: Record<string, unknown> } = {})
   }
   const rows = () => wrapper.findAll('.m-widget-row')
   const rowImages = () => wrapper.findAll('.m-widget-row img').map((img) => img.attributes('src'))
-  return { ...app, shop, ctx, i18n, wrapper, vm, timeline, show, load, rows, rowImages }
+  return {
+    ...app,
+    shop,
+    ctx,
+    i18n,
+    wrapper,
+    vm,
+    timeline,
+    show,
+    load,
+    rows,
+    rowImages,
+    layersLoaded,
+  }
 }
 
 beforeEach(() => {
@@ -467,9 +487,11 @@ describe('language switch', () => {
     page.shop.reply('getIndexData', topRow())
     await page.load()
     await page.wrapper.findAll('.home-bar__button')[0].trigger('click')
+    await page.layersLoaded()
     const confirmPicker = async (picked: number[]) => {
       page.wrapper.findComponent(UPicker).vm.$emit('confirm', picked)
       await flushPromises()
+      await page.layersLoaded()
     }
     return { ...page, confirmPicker }
   }
@@ -615,6 +637,40 @@ describe('start on iOS without network', () => {
   })
 })
 
+describe('first row asked for at start-up', () => {
+  it.each([
+    ['a reply', () => topRow(null), 1],
+    ['no reply', () => 'no response' as const, 0],
+  ])('%s: the page takes it instead of asking again', async (_, reply, rows) => {
+    const page = await open()
+    page.shop.reply('getIndexData', reply())
+    prefetch(FIRST_HOME_ROW, () => $u.api.home.initPage())
+    page.shop.reply('getIndexData', row(9, null))
+    await page.load()
+    expect(page.shop.of('getIndexData')).toHaveLength(1)
+    expect(page.rows()).toHaveLength(rows)
+    // the next first row (pull-down) is asked for again
+    page.ctx.emit('pullDownRefresh')
+    await flushPromises()
+    expect(page.shop.of('getIndexData')).toHaveLength(2)
+    expect(page.rowImages()).toEqual(['https://shop.example/row-9.png'])
+  })
+
+  it('iOS without network drops it and asks afresh once connected', async () => {
+    const page = await open({ os: 'ios' })
+    page.shop.reply('getIndexData', row(8, null))
+    prefetch(FIRST_HOME_ROW, () => $u.api.home.initPage())
+    page.container.state.networkType = 'none'
+    page.shop.reply('InitPageData', startupReply('zh'))
+    page.shop.reply('getIndexData', topRow(null))
+    await page.load()
+    page.container.raise.network('wifi')
+    await flushPromises()
+    expect(page.shop.of('getIndexData')).toHaveLength(2)
+    expect(page.rowImages()[0]).toBe('https://shop.example/row-1.png')
+  })
+})
+
 describe('share and overlay messages', () => {
   async function withPanel() {
     const page = await open()
@@ -622,6 +678,7 @@ describe('share and overlay messages', () => {
     await page.load()
     await page.wrapper.find('.m-widget-share__share').trigger('click')
     expect(page.vm.share_show).toBe(true)
+    await page.layersLoaded()
     return page
   }
 

@@ -120,6 +120,9 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
     },
   })
 
+  let insets_: SystemInfo['safeAreaInsets'] | null = null
+  win.addEventListener('resize', () => (insets_ = null))
+
   // the app's handlers run first on the way back, so the page sees what they stored
   const onVisibility = () => {
     if (win.document.visibilityState === 'hidden') {
@@ -185,7 +188,8 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
     },
 
     showToast: (options) => withFeedback((f) => f.toastShow(options)),
-    hideToast: () => withFeedback((f) => f.toastHide()),
+    // nothing can be up before the widgets' code has loaded: no need to load it for this
+    hideToast: () => feedback && withFeedback((f) => f.toastHide()),
     showModal: (options) =>
       new Promise((resolve) =>
         withFeedback((f) =>
@@ -201,7 +205,7 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
       withFeedback((f) =>
         f.loadingShow(options.title ?? text('loading', 'Loading'), options.mask ?? false),
       ),
-    hideLoading: () => withFeedback((f) => f.loadingHide()),
+    hideLoading: () => feedback && withFeedback((f) => f.loadingHide()),
     showActionSheet: (options) =>
       new Promise((resolve) =>
         withFeedback((f) =>
@@ -217,7 +221,8 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
 
     getSystemInfo() {
       const windowWidth = Math.min(win.innerWidth, MAX_APP_WIDTH)
-      const insets = safeAreaInsets()
+      // measuring forces a layout; the insets only change with the window
+      const insets = (insets_ ??= safeAreaInsets())
       return {
         platform: os,
         system: systemVersion(win.navigator.userAgent),
