@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpx } from './scripts/rpx.ts'
+import { startupScreen } from './scripts/startup-chunks.ts'
 
 const REQUIRED_SETTINGS = [
   'VITE_SHOP_URL',
@@ -27,7 +28,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     // relative asset paths, so the build can be served under /h5/
     base: './',
-    plugins: [vue()],
+    plugins: [vue(), startupScreen('src/pages/index/index.vue')],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -68,15 +68,25 @@ async function coldStart(browser) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  // the moment the first product card is painted, in the page's own clock
+  // The moment the first product card is painted, in the page's own clock: the browser reports
+  // when it painted the card's name (element timing). The page says so on its console; nothing
+  // polls inside it, which would cost the app time on the same thread.
   await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.identifier === 'bench-first-card')
+      if (entry) console.log(`bench-first-card ${entry.renderTime || entry.loadTime}`)
+    }).observe({ type: 'element', buffered: true })
     const observer = new MutationObserver(() => {
-      const card = document.querySelector('.m-product')
-      if (!card) return
+      const name = document.querySelector('.m-product .m-product__title')
+      if (!name) return
       observer.disconnect()
-      requestAnimationFrame(() => setTimeout(() => (window.__firstCard = performance.now())))
+      name.setAttribute('elementtiming', 'bench-first-card')
     })
     observer.observe(document, { childList: true, subtree: true })
+  })
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('bench-first-card '),
+    timeout: 30000,
   })
   const t0 = Date.now()
   const operations = []
@@ -102,8 +112,7 @@ async function coldStart(browser) {
     if (op) op.end = Date.now() - t0
   })
   await page.goto(`${origin}/h5/`)
-  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 30000 })
-  const firstCard = await page.evaluate(() => window.__firstCard)
+  const firstCard = Number((await painted).text().split(' ')[1])
   const before = operations.filter((o) => o.start <= firstCard)
   const jsBefore = [...new Set(scripts.filter((s) => s.at <= firstCard).map((s) => s.path))]
   await context.close()

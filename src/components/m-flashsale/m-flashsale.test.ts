@@ -109,11 +109,8 @@ const sent = (shop: ReturnType<typeof start>['shop'], action: string) =>
 const rowIds = (wrapper: VueWrapper) =>
   wrapper.findAll('.m-flashsale-list__row').map((row) => row.attributes('data-product'))
 
-/** The overlay is drawn (v-show leaves an inline display: none while it is hidden). */
-const toastShown = (wrapper: VueWrapper) =>
-  !(wrapper.findComponent(mToast).find('.m-toast').attributes('style') ?? '').includes(
-    'display: none',
-  )
+/** The overlay is drawn only while it shows. */
+const toastShown = (wrapper: VueWrapper) => wrapper.findComponent(mToast).find('.m-toast').exists()
 
 const paths = () => platform.nav.pages().map((page) => page.path)
 

@@ -47,8 +47,7 @@ const accepted = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const shown = (wrapper: ReturnType<typeof setup>['wrapper']) =>
-  !(wrapper.find('.m-toast').attributes('style') ?? '').includes('display: none')
+const shown = (wrapper: ReturnType<typeof setup>['wrapper']) => wrapper.find('.m-toast').exists()
 
 const countBadge = (wrapper: ReturnType<typeof setup>['wrapper']) =>
   wrapper.find('.m-product__count').exists() ? wrapper.find('.m-product__count').text() : null

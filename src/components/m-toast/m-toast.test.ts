@@ -6,8 +6,7 @@ enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const visible = (wrapper: ReturnType<typeof mount>) =>
-  !(wrapper.find('.m-toast').attributes('style') ?? '').includes('display: none')
+const visible = (wrapper: ReturnType<typeof mount>) => wrapper.find('.m-toast').exists()
 
 describe('m-toast', () => {
   it('shows on every change of show, to true or to false, for `time` ms', async () => {
@@ -48,6 +47,7 @@ describe('m-toast', () => {
 
   it('marks success and failure with their glyphs', async () => {
     const wrapper = mount(MToast, { props: { show: false } })
+    await wrapper.setProps({ show: true })
     expect(wrapper.find('[data-icon="finish"]').exists()).toBe(true)
     expect(wrapper.text()).toBe('success')
     await wrapper.setProps({ success: false })

@@ -225,24 +225,39 @@ describe('row reply', () => {
     vi.spyOn(container.nav, 'setTitle').mockImplementation((title) => {
       timeline.push(`setTitle:${title}`)
     })
-    page.shop.reply('getIndexData', topRow())
+    // the shop speaks German: the app follows
+    page.shop.reply(
+      'getIndexData',
+      row(1, 2, [languageSelector('de', 2), messageButton(), checkInButton, shareWidget()]),
+    )
     await page.load()
 
     expect(timeline).toEqual([
       'request:getIndexData',
       'state:user=0',
       'hideLoading',
-      'setLocale:zh-Hans langChange=true rows=0 share=false next=null tips=0',
+      'setLocale:de langChange=true rows=0 share=false next=null tips=0',
       'stopPullDown rows=1 share=true next=2 tips=3',
       'request:GetAppAdvertImg',
       'request:getAppData',
       'setTitle:Kestrova',
     ])
     expect(vm.langChange).toBe(false)
-    expect(container.getStorage('iso_code')).toBe('zh')
-    expect(container.getStorage('iso_code_id_lang')).toBe(1)
-    expect(page.i18n.locale.value).toBe('zh-Hans')
+    expect(container.getStorage('iso_code')).toBe('de')
+    expect(container.getStorage('iso_code_id_lang')).toBe(2)
+    expect(page.i18n.locale.value).toBe('de')
     expect(page.shop.of('getIndexData')[0].params.form_id).toBeUndefined()
+  })
+
+  it("a top bar in the app's own language is stored and leaves the locale and the bottom bar be", async () => {
+    const page = await open()
+    const tabbar = page.wrapper.find('.m-tabbar').element
+    page.shop.reply('getIndexData', topRow())
+    await page.load()
+    expect(page.container.getStorage('iso_code')).toBe('zh')
+    expect(page.container.getStorage('iso_code_id_lang')).toBe(1)
+    expect(page.container.callsOf('setLocale')).toEqual([])
+    expect(page.wrapper.find('.m-tabbar').element).toBe(tabbar)
   })
 
   it('a reply without data only ends the request; no reply only clears the guard and the indicator', async () => {
@@ -528,7 +543,7 @@ describe('language switch', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     expect(page.i18n.locale.value).toBe('de')
-    expect(page.container.callsOf('setLocale')).toEqual([['zh-Hans'], ['de']])
+    expect(page.container.callsOf('setLocale')).toEqual([['de']])
     expect(page.container.nav.pages().map((p) => p.path)).toEqual(['/pages/index/index'])
     expect(page.shop.of('InitPageData')).toHaveLength(1)
     expect(useStore().appTips.lang).toBe('lang-de')
@@ -713,7 +728,7 @@ describe('share and overlay messages', () => {
     expect(page.wrapper.find('.m-toast').text()).toBe('复制成功')
     expect(page.vm.share_show).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(page.wrapper.find('.m-toast').isVisible()).toBe(false)
+    expect(page.wrapper.find('.m-toast').exists()).toBe(false)
   })
 
   it('closing the share bar lasts until the next row reply', async () => {

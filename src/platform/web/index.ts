@@ -56,12 +56,19 @@ function networkType(): NetworkType {
   return 'unknown'
 }
 
-function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
-  const probe = document.createElement('div')
+interface Measured {
+  width: number
+  height: number
+  insets: SystemInfo['safeAreaInsets']
+}
+
+function measure(win: Window): Measured {
+  const doc = win.document
+  const probe = doc.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
-  document.body.appendChild(probe)
-  const style = getComputedStyle(probe)
+  doc.body.appendChild(probe)
+  const style = win.getComputedStyle(probe)
   const insets = {
     top: parseFloat(style.paddingTop) || 0,
     right: parseFloat(style.paddingRight) || 0,
@@ -69,7 +76,7 @@ function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
     left: parseFloat(style.paddingLeft) || 0,
   }
   probe.remove()
-  return insets
+  return { width: win.innerWidth, height: win.innerHeight, insets }
 }
 
 function isWebAddress(url: string): boolean {
@@ -120,8 +127,10 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
     },
   })
 
-  let insets_: SystemInfo['safeAreaInsets'] | null = null
-  win.addEventListener('resize', () => (insets_ = null))
+  // Reading the window's size or insets makes the browser lay the page out first: done now,
+  // while the page is still empty, and again only after the window has changed.
+  let measured: Measured | null = measure(win)
+  win.addEventListener('resize', () => (measured = null))
 
   // the app's handlers run first on the way back, so the page sees what they stored
   const onVisibility = () => {
@@ -220,14 +229,12 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
     clearStorage: () => storage.clear(),
 
     getSystemInfo() {
-      const windowWidth = Math.min(win.innerWidth, MAX_APP_WIDTH)
-      // measuring forces a layout; the insets only change with the window
-      const insets = (insets_ ??= safeAreaInsets())
+      const { width, height, insets } = (measured ??= measure(win))
       return {
         platform: os,
         system: systemVersion(win.navigator.userAgent),
-        windowWidth,
-        windowHeight: win.innerHeight,
+        windowWidth: Math.min(width, MAX_APP_WIDTH),
+        windowHeight: height,
         screenWidth: win.screen.width,
         screenHeight: win.screen.height,
         statusBarHeight: insets.top,

@@ -26,4 +26,24 @@ describe('u-rate', () => {
     expect(wrapper.emitted('change')).toBeUndefined()
     expect(lit(wrapper)).toBe(4)
   })
+
+  it('draws glyphs in the star colours and pictures through the icon', () => {
+    const wrapper = mount(URate, {
+      props: {
+        current: 2,
+        count: 3,
+        activeColor: 'rgb(1, 2, 3)',
+        inactiveColor: 'rgb(4, 5, 6)',
+        inactiveIcon: '/static/img/star-off.png',
+      },
+    })
+    const stars = wrapper.findAll('.u-rate__star')
+    expect(stars.map((star) => star.attributes('style'))).toEqual([
+      expect.stringContaining('color: rgb(1, 2, 3)'),
+      expect.stringContaining('color: rgb(1, 2, 3)'),
+      expect.stringContaining('color: rgb(4, 5, 6)'),
+    ])
+    expect(stars[0].find('svg').exists()).toBe(true)
+    expect(stars[2].find('img').attributes('src')).toContain('star-off.png')
+  })
 })

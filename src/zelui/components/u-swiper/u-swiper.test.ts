@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import USwiper from './u-swiper.vue'
 
-// Vant's style modules load CSS files, which the test runner's Node side cannot import
-vi.mock('vant/es/swipe/style/index.mjs', () => ({}))
-vi.mock('vant/es/swipe-item/style/index.mjs', () => ({}))
-
 enableAutoUnmount(afterEach)
+afterEach(() => vi.useRealTimers())
+
+const activeDot = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('.u-swiper__dot').findIndex((dot) => dot.classes('u-swiper__dot--active'))
 
 const slides = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ img: `https://shop.test/slide${i}.jpg`, link: '#' }))
@@ -35,8 +35,11 @@ describe('u-swiper', () => {
       'https://shop.test/slide1.jpg',
       'https://shop.test/slide2.jpg',
     ])
-    await wrapper.findAll('.u-swiper__item')[2].trigger('click')
-    expect(wrapper.emitted('click')).toEqual([[2]])
+    await wrapper.findAll('.u-swiper__item')[0].trigger('click')
+    const third = mount(USwiper, { props: { list: slides(3), current: 2, autoplay: false } })
+    await third.get('.u-swiper').trigger('click')
+    expect(wrapper.emitted('click')).toEqual([[0]])
+    expect(third.emitted('click')).toEqual([[2]])
   })
 
   it('takes its height in px with isPx, else in rpx', () => {
@@ -44,5 +47,57 @@ describe('u-swiper', () => {
     expect(px.attributes('style')).toContain('height: 412px')
     const rpx = mount(USwiper, { props: { list: slides(2), height: 400 } })
     expect(rpx.attributes('style')).toContain('height: calc(400 * var(--rpx))')
+  })
+
+  it.each([
+    { circular: true, dots: [1, 2, 0, 1], changes: [1, 2, 0, 1] },
+    { circular: false, dots: [1, 2, 2, 2], changes: [1, 2] },
+  ])(
+    'autoplay turns a slide each interval; circular $circular',
+    async ({ circular, dots, changes }) => {
+      vi.useFakeTimers()
+      const wrapper = mount(USwiper, {
+        props: { list: slides(3), name: 'img', interval: 1000, duration: 100, circular },
+      })
+      const seen: number[] = []
+      for (let i = 0; i < dots.length; i++) {
+        await vi.advanceTimersByTimeAsync(1000)
+        seen.push(activeDot(wrapper))
+      }
+      expect(seen).toEqual(dots)
+      expect(wrapper.emitted('change')?.flat()).toEqual(changes)
+    },
+  )
+
+  it('a finger turns the slide either way, short moves snap back and the end of a swipe is no tap', async () => {
+    vi.useFakeTimers()
+    const wrapper = mount(USwiper, {
+      props: { list: slides(3), name: 'img', autoplay: false, duration: 100 },
+      attachTo: document.body,
+    })
+    const root = wrapper.get('.u-swiper')
+    Object.defineProperty(root.element, 'clientWidth', { value: 300 })
+    const drag = async (dx: number, ms = 400) => {
+      const at = (clientX: number) => ({ pointerId: 1, clientX, clientY: 50 })
+      await root.trigger('pointerdown', at(150))
+      vi.advanceTimersByTime(ms / 2)
+      await root.trigger('pointermove', at(150 + dx))
+      vi.advanceTimersByTime(ms / 2)
+      await root.trigger('pointerup', at(150 + dx))
+      await root.trigger('click')
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    await drag(-100)
+    expect(activeDot(wrapper)).toBe(1)
+    await drag(30)
+    expect(activeDot(wrapper)).toBe(1)
+    // a quick flick is enough
+    await drag(40, 60)
+    expect(activeDot(wrapper)).toBe(0)
+    // circular: right of the first slide is the last
+    await drag(100)
+    expect(activeDot(wrapper)).toBe(2)
+    expect(wrapper.emitted('change')?.flat()).toEqual([1, 0, 2])
+    expect(wrapper.emitted('click')).toBeUndefined()
   })
 })
