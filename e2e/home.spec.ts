@@ -3,7 +3,7 @@ import { devshop, openApp } from './devshop'
 
 const ROWS = 7
 
-// devshop's first two rows fit a taller screen, and reaching the bottom needs a page that scrolls
+// a short screen, so that the journeys page down by scrolling (a taller one fills itself)
 test.use({ viewport: { width: 390, height: 640 } })
 
 test.beforeEach(async ({ request }) => {
@@ -99,6 +99,32 @@ test('cold start: the spinner, then the top bar and the rows, paged down to the 
   })
   await page.waitForTimeout(500)
   expect(await rowRequests(request)).toHaveLength(ROWS)
+})
+
+test.describe('on a tall screen', () => {
+  test.use({ viewport: { width: 390, height: 2400 } })
+
+  test('rows that leave the screen empty below bring the next ones without a scroll', async ({
+    page,
+    request,
+  }) => {
+    await quietStart(request)
+    await openApp(page)
+    await expect(rows(page).first()).toBeVisible()
+    await expect(async () => {
+      const { content, screen } = await scroller(page).evaluate((el) => ({
+        content: el.scrollHeight,
+        screen: el.clientHeight,
+      }))
+      const count = await rows(page).count()
+      expect(count).toBeGreaterThan(1)
+      // filled beyond reach of the end, or nothing left to ask for
+      expect(content > screen + 50 || count === ROWS).toBe(true)
+    }).toPass({ timeout: 15_000 })
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0)
+    const asked = await rowRequests(request)
+    expect(asked).toEqual([null, ...asked.slice(1).map((_, i) => String(i + 2))])
+  })
 })
 
 test('adding to the cart from a home card updates the bottom bar', async ({ page, request }) => {

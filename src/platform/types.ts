@@ -273,6 +273,11 @@ export interface Navigation {
   /** Replaces the current page's title (the document title in the browser). */
   setTitle(title: string): void
   pageScrollTo(options: { scrollTop: number; duration?: number }): void
+  /**
+   * Whether the current page is scrolled to within reach of its end, also when its content is
+   * too short to scroll at all (reach-bottom is only raised by scrolling).
+   */
+  bottomInReach(): boolean
   stopPullDownRefresh(): void
   onPageNotFound(handler: (info: PageNotFound) => void): void
   /** Leaves the app. */

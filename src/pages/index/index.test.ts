@@ -336,6 +336,33 @@ describe('paging', () => {
     expect(page.vm.tips).toEqual(PAGE_TIPS)
   })
 
+  it('rows too short to fill the screen bring the next ones until it is filled or the feed ends', async () => {
+    const page = await open()
+    // the screen is filled once the third row is drawn
+    const inReach = vi
+      .spyOn(page.container.nav, 'bottomInReach')
+      .mockImplementation(() => page.vm.home_data.length < 3)
+    page.shop.reply('getIndexData', topRow(), row(2, 3), row(3, 4))
+    await page.load()
+    const settle = async () => {
+      for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(10)
+    }
+    await settle()
+    expect(page.shop.of('getIndexData').map((r) => r.params.form_id)).toEqual([undefined, 2, 3])
+
+    // a short feed that ends: nothing more to ask for
+    inReach.mockReturnValue(true)
+    page.shop.reply('getIndexData', topRow(null))
+    page.ctx.emit('pullDownRefresh')
+    await settle()
+    expect(page.shop.of('getIndexData').map((r) => r.params.form_id)).toEqual([
+      undefined,
+      2,
+      3,
+      undefined,
+    ])
+  })
+
   it.each([
     ['the old reply comes first', true],
     ['the new reply comes first', false],

@@ -274,4 +274,19 @@ describe('page events from the scroller', () => {
     await scrollTo(1160)
     expect(reached).toHaveBeenCalledTimes(2)
   })
+
+  it.each([
+    { content: 500, top: 0, inReach: true },
+    { content: 2000, top: 0, inReach: false },
+    { content: 2000, top: 1150, inReach: true },
+  ])('tells whether the end is within reach: $content px of content at $top', async (row) => {
+    const { stack } = setup()
+    expect(stack.bottomInReach()).toBe(false)
+    await stack.relaunch('/pages/a/a')
+    const scroller = stack.top!.scroller!
+    Object.defineProperty(scroller, 'scrollHeight', { value: row.content, configurable: true })
+    Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true })
+    scroller.scrollTop = row.top
+    expect(stack.bottomInReach()).toBe(row.inReach)
+  })
 })

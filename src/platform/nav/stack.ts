@@ -4,6 +4,8 @@ import { PageContext } from './page-context'
 import { formatPageUrl, parsePageUrl } from './url'
 
 export const QUIT_WINDOW_MS = 2000
+/** Distance from the end at which the page counts as scrolled to the bottom. */
+export const REACH_BOTTOM_PX = 50
 
 /** One page of the stack; tab pages stay alive below others until a relaunch. */
 export interface PageRecord {
@@ -123,6 +125,11 @@ export class PageStack implements Navigation {
     const scroller = this.top?.scroller
     if (!scroller) return
     scroller.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+  }
+
+  bottomInReach(): boolean {
+    const el = this.top?.scroller
+    return !!el && el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_PX
   }
 
   stopPullDownRefresh(): void {
