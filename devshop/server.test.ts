@@ -105,9 +105,10 @@ describe('translation.update', () => {
       'loading_img',
       'pusher_img',
     ]) {
-      expect(body.shop[field]).toMatch(/^http:\/\/shop\.test:8787\/devshop\/img\/\w+\.svg$/)
+      expect(body.shop[field]).toMatch(/^http:\/\/shop\.test:8787\/devshop\/img\/\w+\.png$/)
       const picture = await app.inject({ url: new URL(body.shop[field]).pathname })
       expect(picture.statusCode).toBe(200)
+      expect(picture.headers['content-type']).toBe('image/png')
     }
     expect(body.mobile_meta[2]).toEqual({
       icon: 'shopping_cart',

@@ -99,7 +99,7 @@ describe('catalogue', () => {
     expect(new Set(ids).size).toBe(ids.length)
     expect(ids.length).toBeGreaterThanOrEqual(20)
     for (const entry of CATALOGUE) expect(existsSync(join(IMG_DIR, entry.picture))).toBe(true)
-    expect(existsSync(join(IMG_DIR, 'advent.svg'))).toBe(true)
+    expect(existsSync(join(IMG_DIR, 'advent.png'))).toBe(true)
     expect(findProduct(SOLD_OUT_ID)).toMatchObject({ quantity: 0, allow_oosp: 0 })
   })
 
@@ -122,7 +122,7 @@ describe('catalogue', () => {
       discount_type: 'amount',
       discount_amount_to_display: '-€0,50',
       flags: { new: { label: 'Neu' }, discount: { label: '-€0,50' } },
-      cover: { medium: { url: 'http://localhost:8787/devshop/img/products/oyster-sauce.svg' } },
+      cover: { medium: { url: 'http://localhost:8787/devshop/img/products/oyster-sauce.png' } },
     })
   })
 })

@@ -58,14 +58,14 @@ function topRow(c: Context) {
           class: 'home-slider ApFullSlider',
           slides: [
             {
-              img: img(c, 'slide-1.svg'),
+              img: img(c, 'slide-1.png'),
               link: 'pages/category/detail?params=bestSales',
               title: say(c, t('火锅季', 'Hot-Pot-Saison')),
             },
             // a slide without a target
-            { img: img(c, 'slide-2.svg'), link: '#', title: say(c, t('新鲜蔬菜', 'Frisches')) },
+            { img: img(c, 'slide-2.png'), link: '#', title: say(c, t('新鲜蔬菜', 'Frisches')) },
             {
-              img: img(c, 'slide-3.svg'),
+              img: img(c, 'slide-3.png'),
               link: 'https://www.example.com/kestrova/neu',
               title: say(c, t('新品上架', 'Neu im Shop')),
             },
@@ -76,7 +76,7 @@ function topRow(c: Context) {
         type: 'ApModule',
         formAtts: { class: 'ApModule', name_module: 'zelrollposter' },
         module_data: {
-          img_mobile: img(c, 'notice.svg'),
+          img_mobile: img(c, 'notice.png'),
           list: [
             {
               title: say(c, t('包邮', 'Versand')),
@@ -117,26 +117,26 @@ function topRow(c: Context) {
 
 const CATEGORIES: { file: string; name: Texts; link: string }[] = [
   {
-    file: 'cat-rice.svg',
+    file: 'cat-rice.png',
     name: t('米面粮油', 'Reis & Mehl'),
     link: 'pages/category/detail?id_category=10',
   },
   {
-    file: 'cat-sauce.svg',
+    file: 'cat-sauce.png',
     name: t('调味酱料', 'Saucen'),
     link: 'pages/category/detail?id_category=20',
   },
   {
-    file: 'cat-noodles.svg',
+    file: 'cat-noodles.png',
     name: t('方便速食', 'Nudeln'),
     link: 'pages/category/detail?id_category=30',
   },
   {
-    file: 'cat-frozen.svg',
+    file: 'cat-frozen.png',
     name: t('冷冻冷藏', 'Tiefkühl'),
     link: 'pages/category/detail?id_category=40',
   },
-  { file: 'cat-snacks.svg', name: t('全部分类', 'Alle'), link: 'category' },
+  { file: 'cat-snacks.png', name: t('全部分类', 'Alle'), link: 'category' },
 ]
 
 const FLASH_IDS = [101, 102, 103, 105, 106, 107, 108]
@@ -167,22 +167,22 @@ function categoryRow(c: Context) {
           img_modal: 'many_diagrams',
           slides: [
             {
-              img: img(c, 'icon-new.svg'),
+              img: img(c, 'icon-new.png'),
               title: say(c, t('新品', 'Neu')),
               link: 'pages/category/detail?params=newProducts',
             },
             {
-              img: img(c, 'icon-sale.svg'),
+              img: img(c, 'icon-sale.png'),
               title: say(c, t('秒杀', 'Blitzangebote')),
               link: 'pages/modules/flashsale/flashsale',
             },
             {
-              img: img(c, 'icon-gift.svg'),
+              img: img(c, 'icon-gift.png'),
               title: say(c, t('社区', 'Community')),
               link: 'community',
             },
             {
-              img: img(c, 'icon-coupon.svg'),
+              img: img(c, 'icon-coupon.png'),
               title: say(c, t('购物车', 'Warenkorb')),
               link: 'cart',
             },
@@ -235,7 +235,7 @@ function productRow(c: Context) {
         type: 'ApImage',
         formAtts: {
           class: 'ApImage',
-          image: img(c, 'banner.svg'),
+          image: img(c, 'banner.png'),
           url: 'pages/modules/flashsale/flashsale',
         },
       },
@@ -244,7 +244,7 @@ function productRow(c: Context) {
         scolumn: 2,
         formAtts: {
           class: 'horizontal ApNavProductList',
-          image_background: img(c, 'ranking-banner.svg'),
+          image_background: img(c, 'ranking-banner.png'),
           image_url: 'pages/category/detail?params=bestSales',
           more_link: 'pages/category/detail?params=bestSales',
         },
@@ -255,7 +255,7 @@ function productRow(c: Context) {
         scolumn: 1,
         formAtts: {
           class: 'swiper ApNavProductList',
-          image_background: img(c, 'new-banner.svg'),
+          image_background: img(c, 'new-banner.png'),
           image_url: 'pages/category/detail?params=newProducts',
         },
         products: products(c, [104, 105, 110, 111, 114]),
@@ -267,7 +267,7 @@ function productRow(c: Context) {
 function imageRow(c: Context) {
   const special = {
     type: 'special',
-    img: img(c, 'tab-special.svg'),
+    img: img(c, 'tab-special.png'),
     mobile_link: 'pages/other/cms?id_cms=1',
   }
   return {
@@ -280,21 +280,21 @@ function imageRow(c: Context) {
           img_modal: 'many_diagrams',
           slides: [
             {
-              img: img(c, 'scroll-1.svg'),
+              img: img(c, 'scroll-1.png'),
               link: 'pages/category/detail?id_category=50',
               title: '',
             },
             {
-              img: img(c, 'scroll-2.svg'),
+              img: img(c, 'scroll-2.png'),
               link: 'pages/category/detail?id_category=40',
               title: '',
             },
             {
-              img: img(c, 'scroll-3.svg'),
+              img: img(c, 'scroll-3.png'),
               link: 'pages/category/detail?id_category=60',
               title: '',
             },
-            { img: img(c, 'scroll-4.svg'), link: '', title: '' },
+            { img: img(c, 'scroll-4.png'), link: '', title: '' },
           ],
         },
       },
@@ -303,16 +303,16 @@ function imageRow(c: Context) {
         formAtts: {
           class: 'weekly ApImageList',
           img_modal: 'many_diagrams',
-          title_img: img(c, 'grid-title.svg'),
-          background_image: img(c, 'grid-bg.svg'),
+          title_img: img(c, 'grid-title.png'),
+          background_image: img(c, 'grid-bg.png'),
           background_link: 'pages/category/detail?params=prices-drop',
           more_link: 'pages/category/detail?params=prices-drop',
           slides: [
-            { img: img(c, 'grid-1.svg'), link: 'pages/category/detail?id_category=10', title: '' },
-            { img: img(c, 'grid-2.svg'), link: 'pages/category/detail?id_category=20', title: '' },
+            { img: img(c, 'grid-1.png'), link: 'pages/category/detail?id_category=10', title: '' },
+            { img: img(c, 'grid-2.png'), link: 'pages/category/detail?id_category=20', title: '' },
             // a slide without a picture is left out of the grid
             { img: '', link: 'pages/category/detail?id_category=70', title: '' },
-            { img: img(c, 'grid-3.svg'), link: 'pages/category/detail?id_category=60', title: '' },
+            { img: img(c, 'grid-3.png'), link: 'pages/category/detail?id_category=60', title: '' },
           ],
         },
       },
@@ -343,7 +343,7 @@ function imageRow(c: Context) {
 
 function communityRow(c: Context) {
   return {
-    formAtts: { class: 'row home-community', bg_img: img(c, 'community-bg.svg') },
+    formAtts: { class: 'row home-community', bg_img: img(c, 'community-bg.png') },
     widgets: [
       {
         type: 'ApModule',
@@ -352,8 +352,8 @@ function communityRow(c: Context) {
           list: [
             {
               id_post: 31,
-              attachs: [{ img: img(c, 'post-1.svg') }],
-              customer_head_img: img(c, 'avatar-1.svg'),
+              attachs: [{ img: img(c, 'post-1.png') }],
+              customer_head_img: img(c, 'avatar-1.png'),
               customer_name: 'Li Na',
               title: say(c, t('周末包饺子', 'Jiaozi am Wochenende')),
               description: say(
@@ -367,8 +367,8 @@ function communityRow(c: Context) {
             },
             {
               id_post: 32,
-              attachs: [{ img: img(c, 'post-2.svg') }],
-              customer_head_img: img(c, 'avatar-2.svg'),
+              attachs: [{ img: img(c, 'post-2.png') }],
+              customer_head_img: img(c, 'avatar-2.png'),
               customer_name: 'Max',
               // customers write what they like: it reaches the app as text
               title: say(c, t('泡菜 <b>自己做</b>', 'Kimchi <b>selbst gemacht</b>')),
@@ -384,7 +384,7 @@ function communityRow(c: Context) {
             {
               id_post: 33,
               attachs: [],
-              customer_head_img: img(c, 'avatar-3.svg'),
+              customer_head_img: img(c, 'avatar-3.png'),
               customer_name: 'Wang',
               title: say(c, t('求推荐好喝的乌龙茶', 'Welcher Oolong ist gut?')),
               description: say(c, t('最近想换换口味。', 'Ich suche etwas Neues.')),
@@ -414,7 +414,7 @@ function blogRow(c: Context) {
     topping,
   })
   return {
-    formAtts: { class: 'row home-blog', bg_img: img(c, 'blog-bg.svg') },
+    formAtts: { class: 'row home-blog', bg_img: img(c, 'blog-bg.png') },
     widgets: [
       {
         type: 'ApBlog',
@@ -422,7 +422,7 @@ function blogRow(c: Context) {
         blogs: [
           blog(
             11,
-            'blog-1.svg',
+            'blog-1.png',
             t('火锅入门指南', 'Hot Pot für Einsteiger'),
             t(
               '<p>从锅底到蘸料，<strong>一次讲清</strong>。</p>',
@@ -433,14 +433,14 @@ function blogRow(c: Context) {
           ),
           blog(
             12,
-            'blog-2.svg',
+            'blog-2.png',
             t('抹茶的正确打开方式', 'Matcha richtig zubereiten'),
             t('<p>水温八十度最佳。</p>', '<p>Am besten mit 80 °C heißem Wasser.</p>'),
             '2025-02-25',
           ),
           blog(
             13,
-            'blog-3.svg',
+            'blog-3.png',
             t('电饭煲煮出好米饭', 'Perfekter Reis aus dem Kocher'),
             t(
               '<p>米和水的比例是关键。</p>',
@@ -450,7 +450,7 @@ function blogRow(c: Context) {
           ),
           blog(
             14,
-            'blog-4.svg',
+            'blog-4.png',
             t('中秋月饼挑选', 'Mondkuchen für das Mondfest'),
             t('<p>莲蓉、五仁还是蛋黄？</p>', '<p>Lotus, fünf Kerne oder Eigelb?</p>'),
             '2025-02-10',
@@ -481,7 +481,7 @@ function lastRow(c: Context) {
         type: 'ApModule',
         formAtts: { class: 'ApModule', name_module: 'zelpopup' },
         module_data: {
-          mobile_img: img(c, 'popup.svg'),
+          mobile_img: img(c, 'popup.png'),
           mobile_url: 'pages/modules/flashsale/flashsale',
           delay: '3000',
           show_subscription: 1,

@@ -90,6 +90,22 @@ describe('product lists', () => {
     expect(wrapper.find('.m-widget-more').text()).toContain('查看更多')
   })
 
+  it('a strip draws its first three cards at once and the others after the first paint', async () => {
+    vi.useFakeTimers()
+    const wrapper = await draw({
+      type: 'ApNavProductList',
+      scolumn: 2,
+      formAtts: { class: 'ApNavProductList' },
+      products: productsOf(6),
+    })
+    const names = () =>
+      wrapper.findAllComponents(MProduct).map((card) => card.props('product')?.name)
+    expect(names()).toEqual(productsOf(3).map((product) => product.name))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(names()).toEqual(productsOf(6).map((product) => product.name))
+    vi.useRealTimers()
+  })
+
   it.each([
     ['strip', 2, 'ApNavProductList', 6, true],
     ['one-column swiper', 1, 'swiper ApNavProductList', 6, false],
@@ -102,6 +118,7 @@ describe('product lists', () => {
       formAtts: { class: cls, title: 'Bestseller' },
       products: productsOf(6),
     })
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)))
     expect(wrapper.findAllComponents(MProduct)).toHaveLength(cards)
     expect(wrapper.find('.m-widget-products__title').exists()).toBe(titled)
     if (cards) {

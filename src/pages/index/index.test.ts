@@ -345,7 +345,7 @@ describe('paging', () => {
     page.shop.reply('getIndexData', topRow(), row(2, 3), row(3, 4))
     await page.load()
     const settle = async () => {
-      for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(10)
+      for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(20)
     }
     await settle()
     expect(page.shop.of('getIndexData').map((r) => r.params.form_id)).toEqual([undefined, 2, 3])
