@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -251,5 +251,31 @@ describe('the built app', () => {
       404,
       expect.stringContaining('npm run build'),
     ])
+  })
+
+  it('serves its files by type, a new build of the page without a restart, nothing outside', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'devshop-dist-'))
+    mkdirSync(join(distDir, 'assets'))
+    writeFileSync(join(distDir, 'index.html'), '<title>one</title>')
+    writeFileSync(join(distDir, 'assets', 'main-1a2b.js'), 'export {}')
+    writeFileSync(join(distDir, 'assets', 'main-1a2b.css'), 'body{}')
+    writeFileSync(join(tmpdir(), 'devshop-secret.txt'), 'kept out of reach')
+    serve({ distDir })
+    const get = (url: string) => app.inject({ url })
+    expect((await get('/h5/assets/main-1a2b.js')).headers['content-type']).toMatch(
+      /^text\/javascript/,
+    )
+    expect((await get('/h5/assets/main-1a2b.css')).headers['content-type']).toMatch(/^text\/css/)
+    writeFileSync(join(distDir, 'index.html'), '<title>two</title>')
+    expect((await get('/h5/')).body).toBe('<title>two</title>')
+    for (const url of [
+      '/h5/../devshop-secret.txt',
+      '/h5/..%2fdevshop-secret.txt',
+      '/h5/nothing.js',
+    ]) {
+      const res = await get(url)
+      expect([url, res.statusCode]).toEqual([url, 404])
+      expect(res.body).not.toContain('kept out of reach')
+    }
   })
 })

@@ -6,6 +6,7 @@ import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { appFiles } from './app-files'
 import { registerControlRoutes, ScriptBook, type LoggedRequest } from './control'
 import { handlers as defaultHandlers } from './handlers'
 import { controllerPaths, findOperation, matchOperation, type Params } from './operations'
@@ -171,7 +172,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const distDir = options.distDir ?? DEFAULT_DIST_DIR
   if (existsSync(join(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/h5/', decorateReply: false })
+    const serve = appFiles(distDir)
+    app.get('/h5/', serve)
+    app.get('/h5/*', serve)
   } else {
     const notBuilt = async (_request: FastifyRequest, reply: FastifyReply) =>
       reply

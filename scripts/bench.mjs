@@ -1,5 +1,5 @@
 // Home page start-up benchmark: devshop with 150 ms on every shop operation, Chromium on a phone
-// viewport with a 4x CPU slow-down, five cold starts. Prints the median time to the first product
+// viewport with a 4x CPU slow-down, five cold starts after one that warms devshop up. Prints the median time to the first product
 // card painted, the shop operations sent before it, and the JavaScript loaded before it.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -131,6 +131,8 @@ const browser = await chromium.launch({
 })
 const runs = []
 try {
+  // one start first, not counted: devshop's own code and its copy of the app's files warm up
+  await coldStart(browser)
   for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser))
 } finally {
   await browser.close()

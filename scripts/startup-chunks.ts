@@ -36,10 +36,16 @@ function startupChunks(bundle: Bundle, screen: string): { entry: Chunk[]; screen
   return { entry: [...entry], screen: [...first].filter((chunk) => !entry.has(chunk)) }
 }
 
+const link = (attrs: Record<string, string>, file: string) => ({
+  tag: 'link',
+  attrs: { ...attrs, crossorigin: true, href: `./${file}` },
+  injectTo: 'head' as const,
+})
+
 /**
  * Starts the first screen's code together with the entry: its files are announced in the page
- * (so they download while the entry compiles, not after it has run) and compiled off the main
- * thread. Other screens stay as they are, loaded and compiled when opened.
+ * (so they download while the entry compiles, not after it has run; its style sheets too, which
+ * its import waits for) and compiled off the main thread. Other screens stay as they are, loaded and compiled when opened.
  */
 export function startupScreen(screen: string): Plugin {
   return {
@@ -50,12 +56,15 @@ export function startupScreen(screen: string): Plugin {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle || !context.filename.endsWith('/index.html')) return
-        // not its style sheets: one in the page holds the entry back until it has loaded
-        return startupChunks(context.bundle, screen).screen.map((chunk) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
-          injectTo: 'head' as const,
-        }))
+        const first = startupChunks(context.bundle, screen).screen
+        const sheets = new Set(
+          first.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
+        )
+        return [
+          ...first.map((chunk) => link({ rel: 'modulepreload' }, chunk.fileName)),
+          // fetched only: applied now, a style sheet would hold the entry back until it loaded
+          ...[...sheets].map((name) => link({ rel: 'preload', as: 'style' }, name)),
+        ]
       },
     },
     generateBundle: {
