@@ -29,6 +29,8 @@ export default defineConfig(({ command, mode }) => {
     // relative asset paths, so the build can be served under /h5/
     base: './',
     plugins: [vue(), startupScreen('src/pages/index/index.vue')],
+    // every component is written with setup: Vue's older component options are left out
+    define: { __VUE_OPTIONS_API__: false },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -426,6 +426,15 @@ describe('show', () => {
     expect(page.wrapper.find('.push-prompt').exists()).toBe(true)
   })
 
+  it('the first show leaves the bottom bar as it was just built; a later one rebuilds it', async () => {
+    const page = await open()
+    page.shop.reply('getIndexData', topRow())
+    await page.load()
+    expect(page.vm.cart_change).toBe(false)
+    await page.show()
+    expect(page.vm.cart_change).toBe(true)
+  })
+
   it('with the feed still empty the key stays and nothing reloads', async () => {
     const page = await open()
     page.shop.reply('getIndexData', 'no response')
