@@ -178,6 +178,8 @@ async function open(options: { os?: OS; stored?: Record<string, unknown> } = {})
     ctx.emit('load', {})
     ctx.emit('show')
     await flushPromises()
+    // what waits for the row to be painted
+    await vi.advanceTimersByTimeAsync(20)
   }
   const rows = () => wrapper.findAll('.m-widget-row')
   const rowImages = () => wrapper.findAll('.m-widget-row img').map((img) => img.attributes('src'))
@@ -238,9 +240,10 @@ describe('row reply', () => {
       'hideLoading',
       'setLocale:de langChange=true rows=0 share=false next=null tips=0',
       'stopPullDown rows=1 share=true next=2 tips=3',
+      'setTitle:Kestrova',
+      // once the row is on screen
       'request:GetAppAdvertImg',
       'request:getAppData',
-      'setTitle:Kestrova',
     ])
     expect(vm.langChange).toBe(false)
     expect(container.getStorage('iso_code')).toBe('de')
@@ -612,6 +615,7 @@ describe('language switch', () => {
     expect(page.timeline.slice(mark)).toEqual(['request:SetLanguage', 'request:InitPageData'])
     texts(startupReply('de'))
     await flushPromises()
+    await vi.advanceTimersByTimeAsync(20)
     expect(page.timeline.slice(mark)).toEqual([
       'request:SetLanguage',
       'request:InitPageData',
