@@ -30,6 +30,16 @@ describe('toast.error', () => {
     ])
   })
 
+  it('lifts its guard on the container that held it, never on one installed since', async () => {
+    void toast.error('first')
+    const next = createMemoryContainer({ table: routeTable })
+    installContainer(next)
+    next.setStorage(SHOW_MODAL_KEY, 1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(c.getStorage(SHOW_MODAL_KEY)).toBeUndefined()
+    expect(next.getStorage(SHOW_MODAL_KEY)).toBe(1)
+  })
+
   it('runs the callback on confirm only, and never while silenced', async () => {
     const onConfirm = vi.fn()
     c.answerModal({ confirm: false, cancel: true })

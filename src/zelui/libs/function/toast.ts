@@ -17,6 +17,15 @@ export interface ConfirmLabels {
   [key: string]: unknown
 }
 
+/**
+ * Lifts the one-dialog guard `ms` from now, also when its caller is gone by then, on the
+ * container that holds it (a container installed later keeps its own).
+ */
+export function releaseGuardLater(ms = ERROR_SILENCE_MS): void {
+  const remove = platform.removeStorage // bound to the container installed now
+  setTimeout(() => remove(SHOW_MODAL_KEY), ms)
+}
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
@@ -60,7 +69,7 @@ export const toast = {
   error(title: unknown, callback?: () => void): Promise<boolean> {
     if (guarded()) return Promise.resolve(false)
     platform.setStorage(SHOW_MODAL_KEY, 1)
-    setTimeout(() => platform.removeStorage(SHOW_MODAL_KEY), ERROR_SILENCE_MS)
+    releaseGuardLater()
     return whenConfirmed(platform.showModal({ content: text(title), showCancel: false }), callback)
   },
 
