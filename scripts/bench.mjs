@@ -1,6 +1,7 @@
 // Home page start-up benchmark: devshop with 150 ms on every shop operation, Chromium on a phone
-// viewport with a 4x CPU slow-down, five cold starts after one that warms devshop up. Prints the median time to the first product
-// card painted, the shop operations sent before it, and the JavaScript loaded before it.
+// viewport with a 4x CPU slow-down, five cold starts after one that warms devshop up. Prints the
+// median time to the first product card painted, the shop operations sent before it, the
+// JavaScript loaded before it and how fast the machine ran.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -51,6 +52,18 @@ await new Promise((resolve, reject) => {
   devshop.stdout.on('data', (chunk) => String(chunk).includes('open http') && resolve())
   devshop.on('exit', (code) => reject(new Error(`devshop stopped (${code})`)))
 })
+
+/** A fixed piece of arithmetic, counted over half a second: how fast the machine is right now. */
+function machineSpeed() {
+  const start = performance.now()
+  let rounds = 0
+  while (performance.now() - start < 500) {
+    let x = 0
+    for (let i = 0; i < 100_000; i++) x += Math.sqrt(i)
+    if (x > 0) rounds++
+  }
+  return rounds
+}
 
 const origin = `http://localhost:${PORT}`
 const gzipOf = (urlPath) => {
@@ -129,6 +142,7 @@ const browser = await chromium.launch({
     '--no-first-run',
   ],
 })
+const speedBefore = machineSpeed()
 const runs = []
 try {
   // one start first, not counted: devshop's own code and its copy of the app's files warm up
@@ -156,6 +170,10 @@ console.log(
   `translation.update and the first home.initPage in flight together: ${overlapped ? 'yes' : 'no'}`,
 )
 console.log(`JavaScript loaded before it: ${(jsGzip / 1024).toFixed(1)} kB gzip`)
+// shared machines run at different speeds from one hour to the next
+console.log(
+  `machine speed (a fixed loop, rounds per 0.5 s, higher is faster): ${speedBefore} before, ${machineSpeed()} after`,
+)
 const ok = overlapped && firstCard <= BUDGET.firstCardMs && jsGzip <= BUDGET.jsGzip
 console.log(
   ok
