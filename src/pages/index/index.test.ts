@@ -364,6 +364,14 @@ describe('paging', () => {
       3,
       undefined,
     ])
+
+    // another page opened over the home page before the row was painted: its bottom is its own
+    page.shop.reply('getIndexData', topRow())
+    page.ctx.emit('pullDownRefresh')
+    await flushPromises()
+    page.ctx.emit('hide')
+    await settle()
+    expect(page.shop.of('getIndexData')).toHaveLength(5)
   })
 
   it.each([
