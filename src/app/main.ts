@@ -16,6 +16,12 @@ import './global.css'
 
 const HOME_PAGE = '/pages/index/index'
 
+const firstPage = pageFromLocation(window.location)?.split('?')[0] ?? routeTable.entryPage
+// the home screen's code loads while the app is being set up, not after
+if (firstPage === HOME_PAGE) {
+  void routeTable.routes.find((route) => route.path === HOME_PAGE)?.component?.()
+}
+
 // the start-up order matters: each step relies on the ones before it
 const container = createWebContainer(routeTable)
 installContainer(container)
@@ -34,7 +40,7 @@ app.mount('#app')
 void root.onLaunch()
 // the home page's first row travels beside the start-up data instead of after the page's code;
 // not on the iOS offline start, where the page waits for the network before asking
-if ((pageFromLocation(window.location)?.split('?')[0] ?? routeTable.entryPage) === HOME_PAGE) {
+if (firstPage === HOME_PAGE) {
   prefetch(
     FIRST_HOME_ROW,
     () => $u.api.home.initPage(),
