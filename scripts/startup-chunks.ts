@@ -43,9 +43,10 @@ const link = (attrs: Record<string, string>, file: string) => ({
 })
 
 /**
- * Starts the first screen's code together with the entry: its files are announced in the page
- * (so they download while the entry compiles, not after it has run; its style sheets too, which
- * its import waits for) and compiled off the main thread. Other screens stay as they are, loaded and compiled when opened.
+ * Starts the first screen together with the entry: its code is announced in the page (so it
+ * downloads while the entry compiles, not after it has run) and compiled off the main thread; its
+ * style sheets are the page's own, so that its import has none left to add and wait for. Other
+ * screens stay as they are, loaded and compiled when opened.
  */
 export function startupScreen(screen: string): Plugin {
   return {
@@ -62,8 +63,7 @@ export function startupScreen(screen: string): Plugin {
         )
         return [
           ...first.map((chunk) => link({ rel: 'modulepreload' }, chunk.fileName)),
-          // fetched only: applied now, a style sheet would hold the entry back until it loaded
-          ...[...sheets].map((name) => link({ rel: 'preload', as: 'style' }, name)),
+          ...[...sheets].map((name) => link({ rel: 'stylesheet' }, name)),
         ]
       },
     },
