@@ -47,8 +47,8 @@ test('a failed request pushes the network page, whose button leaves it', async (
   await expect(page.getByText('网络访问出错，请确认网络正常刷新重试')).toBeVisible()
   expect(await address(page)).toBe('#/pages/other/network')
   await page.evaluate(() => localStorage.setItem('kv:isNotFirstInApp', '1'))
-  // the home page's advert refresh sets the key again after its first row: not before the check
-  await devshop.script(request, 'no_type.GetAppAdvertImg', { delay: 5000 })
+  // the home page's advert refresh sets the key again after each row: not before the check
+  await devshop.script(request, 'no_type.GetAppAdvertImg', { delay: 5000, times: 10 })
   await page.getByRole('button', { name: '刷新' }).click()
   await expect.poll(() => address(page)).not.toBe('#/pages/other/network')
   expect(await page.evaluate(() => localStorage.getItem('kv:isNotFirstInApp'))).toBeNull()
