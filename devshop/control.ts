@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { openPuzzle } from './handlers/puzzle'
 import { findOperation, type Params } from './operations'
 import type { Session } from './session'
@@ -71,6 +71,8 @@ export function registerControlRoutes(
     log: LoggedRequest[]
     reset: () => void
     sessionOf: (request: FastifyRequest) => Session | undefined
+    /** the request's session, started (with its cookie) when it has none */
+    sessionFor: (request: FastifyRequest, reply: FastifyReply) => Session
   },
 ): void {
   app.post('/__devshop/script', async (request, reply) => {
@@ -92,6 +94,16 @@ export function registerControlRoutes(
   })
 
   app.get('/__devshop/log', async () => ({ requests: state.log }))
+
+  // a journey that is not about signing in starts signed in: `{ "customerId": 1 }`, 0 signs out
+  app.post('/__devshop/sign-in', async (request, reply) => {
+    const { customerId = 1 } = (request.body ?? {}) as { customerId?: unknown }
+    if (!Number.isInteger(customerId) || Number(customerId) < 0) {
+      return reply.code(400).send({ ok: false, error: 'customerId must be a whole number from 0' })
+    }
+    state.sessionFor(request, reply).customerId = Number(customerId)
+    return { ok: true }
+  })
 
   // a browser test solves the puzzle its page was given: the page and the test share the cookie
   app.get('/__devshop/puzzle', async (request, reply) => {

@@ -197,6 +197,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         log.length = 0
       },
       sessionOf: (request) => sessions.find(request),
+      sessionFor: (request, reply) => sessions.for(request, reply),
     })
   }
 

@@ -16,12 +16,23 @@ export interface Session {
   customerId: number
   lang: Lang
   cart: { lines: CartLine[] }
+  /** each screen area's own state (addresses, orders, posts, points), made on first use */
+  areas: Map<string, unknown>
 }
 
 export const SESSION_COOKIE = 'devshop_session'
 
 export function isSignedIn(session: Session): boolean {
   return session.customerId > 0
+}
+
+/**
+ * The state of one screen area in this session, made by `init` on first use. Each area keeps its
+ * state in a file of its own (`handlers/<area>.ts`), so areas never edit one shared record.
+ */
+export function areaState<T>(session: Session, area: string, init: () => T): T {
+  if (!session.areas.has(area)) session.areas.set(area, init())
+  return session.areas.get(area) as T
 }
 
 export class SessionStore {
@@ -36,6 +47,7 @@ export class SessionStore {
       customerId: 0,
       lang: request.headers['app-lang'] === 'de' ? 'de' : 'zh',
       cart: { lines: [] },
+      areas: new Map(),
     }
     this.sessions.set(session.id, session)
     reply.setCookie(SESSION_COOKIE, session.id, { path: '/', httpOnly: true, sameSite: 'lax' })

@@ -21,6 +21,19 @@ export const devshop = {
     const response = await request.post('/__devshop/script', { data: { operation, ...reply } })
     if (!response.ok()) throw new Error(`script refused: ${await response.text()}`)
   },
+  /**
+   * Signs the page's devshop session in as a customer and marks the app signed in, as the sign-in
+   * screen leaves it; call before `openApp`. The page and its `page.request` share the cookie.
+   */
+  async signIn(page: Page, customerId = 1) {
+    const response = await page.request.post('/__devshop/sign-in', { data: { customerId } })
+    if (!response.ok()) throw new Error(`sign-in refused: ${await response.text()}`)
+    await page.addInitScript((id) => {
+      const key = 'kv:lifeData'
+      const stored = JSON.parse(localStorage.getItem(key) ?? '{}') ?? {}
+      localStorage.setItem(key, JSON.stringify({ ...stored, user: id }))
+    }, customerId)
+  },
   async log(request: APIRequestContext): Promise<LoggedRequest[]> {
     const response = await request.get('/__devshop/log')
     return (await response.json()).requests
