@@ -527,3 +527,66 @@ export function listProducts(
   }
   return items
 }
+
+/** A maker whose products the shop sells; the lists, the brand index and the product page show it. */
+export interface Brand {
+  id_manufacturer: number
+  name: Texts
+  /** the file under devshop/img/brands/, "" for a brand without a picture */
+  picture: string
+  /** its products, in catalogue order */
+  products: readonly number[]
+}
+
+export const BRANDS: readonly Brand[] = [
+  {
+    id_manufacturer: 1,
+    name: t('金龙', 'Goldener Drache'),
+    picture: 'golden-dragon.png',
+    products: [102, 103, 104, 105, 106, 107, 108, 112, 113, 114, 119, 124],
+  },
+  {
+    id_manufacturer: 2,
+    name: t('茗山', 'Mingshan'),
+    picture: 'mingshan.png',
+    products: [110, 111],
+  },
+  { id_manufacturer: 3, name: t('禾田', 'Hetian'), picture: 'hetian.png', products: [101, 121] },
+  {
+    id_manufacturer: 4,
+    name: t('福满家', 'Fumanjia'),
+    picture: 'fumanjia.png',
+    products: [109, 115, 123],
+  },
+  {
+    id_manufacturer: 5,
+    name: t('甜心坊', 'Süße Werkstatt'),
+    picture: '',
+    products: [116, 117, 118, 120, 122],
+  },
+]
+
+export function findBrand(id: unknown): Brand | undefined {
+  return BRANDS.find((brand) => brand.id_manufacturer === Number(id))
+}
+
+/** The brand of a product; every catalogue product has one. */
+export function brandOf(id_product: unknown): Brand | undefined {
+  return BRANDS.find((brand) => brand.products.includes(Number(id_product)))
+}
+
+/** A brand's picture address, "" when it has none. */
+export function brandPicture(brand: Brand, origin: string): string {
+  return brand.picture ? `${origin}/devshop/img/brands/${brand.picture}` : ''
+}
+
+/** The shop's categories as the lists and the category tree name them. */
+export const CATEGORIES: readonly { id_category: number; name: Texts }[] = [
+  { id_category: 10, name: t('米面粮油', 'Reis & Mehl') },
+  { id_category: 20, name: t('调味酱料', 'Saucen & Gewürze') },
+  { id_category: 30, name: t('方便速食', 'Nudeln') },
+  { id_category: 40, name: t('冷冻冷藏', 'Tiefkühl & Frisch') },
+  { id_category: 50, name: t('茶饮', 'Tee') },
+  { id_category: 60, name: t('干货', 'Trockenware') },
+  { id_category: 70, name: t('零食甜点', 'Snacks & Süßes') },
+]
