@@ -41,6 +41,21 @@ export function failure(...errors: string[]): Envelope {
   return { hasError: true, errors }
 }
 
+/** A request parameter as one text ("" when absent), as the shop reads a repeated one: the first. */
+export function param(params: Params, key: string): string {
+  const value = params[key]
+  return (Array.isArray(value) ? value[0] : value) ?? ''
+}
+
+/** The shop's answer to an operation that needs a signed-in customer, asked while signed out. */
+export function needLogin(lang: Lang): Envelope {
+  return {
+    hasError: true,
+    need_login: true,
+    errors: [lang === 'de' ? 'Bitte melden Sie sich an' : '请先登录'],
+  }
+}
+
 /**
  * Fixtures are JSON envelopes. Any object whose only key is "$lang" stands for its "zh" or "de"
  * entry (falling back to "zh"), and "{{origin}}" in any text becomes the request's origin.

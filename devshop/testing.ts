@@ -27,7 +27,7 @@ export function testServer(): FastifyInstance {
 /** One app talking to devshop: it keeps the session cookie like the container does. */
 export function shopClient(app: () => FastifyInstance, lang: 'zh' | 'de' = 'zh') {
   let cookie = ''
-  return async (url: string, payload?: string) => {
+  const send = async (url: string, payload?: string) => {
     const res = await app().inject({
       method: payload === undefined ? 'GET' : 'POST',
       url,
@@ -44,4 +44,16 @@ export function shopClient(app: () => FastifyInstance, lang: 'zh' | 'de' = 'zh')
     expect(res.statusCode).toBe(200)
     return res.json()
   }
+  /** Signs this app's session in as a customer (0 signs it out), as a journey's set-up does. */
+  const signIn = async (customerId = 1) => {
+    if (!cookie) await send('/?type=index&action=getIndexData')
+    const res = await app().inject({
+      method: 'POST',
+      url: '/__devshop/sign-in',
+      payload: { customerId },
+      headers: { cookie },
+    })
+    expect(res.statusCode).toBe(200)
+  }
+  return Object.assign(send, { signIn })
 }

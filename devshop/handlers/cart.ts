@@ -1,11 +1,16 @@
-import { findProduct, productListItem, type CatalogueEntry } from '../catalogue'
+import { createHash } from 'node:crypto'
+import { productListItem, type CatalogueEntry } from '../catalogue'
+import { findSellable } from '../packs'
 import type { Params } from '../operations'
 import { failure, type Envelope, type HandlerTable } from '../replies'
 import type { CartLine, Lang, Session } from '../session'
 
 const texts: Record<
   Lang,
-  Record<'added' | 'removed' | 'unknown' | 'soldOut' | 'tooMany' | 'notified', string>
+  Record<
+    'added' | 'removed' | 'unknown' | 'soldOut' | 'tooMany' | 'notified' | 'token' | 'qty',
+    string
+  >
 > = {
   zh: {
     added: '已加入购物车',
@@ -14,6 +19,8 @@ const texts: Record<
     soldOut: '该商品已售罄',
     tooMany: '库存不足，最多可购买 %d 件',
     notified: '到货后我们会通知您',
+    token: '页面已过期，请刷新后重试',
+    qty: '数量无效',
   },
   de: {
     added: 'In den Warenkorb gelegt',
@@ -22,6 +29,8 @@ const texts: Record<
     soldOut: 'Dieses Produkt ist ausverkauft',
     tooMany: 'Nicht genug auf Lager, höchstens %d Stück',
     notified: 'Wir benachrichtigen Sie, sobald es wieder da ist',
+    token: 'Die Seite ist abgelaufen, bitte neu laden',
+    qty: 'Ungültige Menge',
   },
 }
 
@@ -48,6 +57,11 @@ export function cartTotals(session: Session): { cart_products: number; cart_tota
   }
 }
 
+/** The cart token the product page sends with its quantity changes. */
+export function cartToken(session: Session): string {
+  return createHash('md5').update(`cart:${session.id}`).digest('hex')
+}
+
 const orderable = (entry: CatalogueEntry) => entry.allow_oosp > 0 || entry.quantity > 0
 
 /**
@@ -59,10 +73,15 @@ function updateLine(
   params: Params,
 ): { refusal: Envelope } | { entry: CatalogueEntry; message: string } {
   const { lang } = session
-  const entry = findProduct(text(params, 'id_product'))
+  const entry = findSellable(text(params, 'id_product'))
   if (!entry) return { refusal: failure(texts[lang].unknown) }
+  const token = text(params, 'token')
+  if (token && token !== cartToken(session)) return { refusal: failure(texts[lang].token) }
   const attribute = Number(text(params, 'id_product_attribute')) || 0
-  const qty = Math.max(1, Math.trunc(Number(text(params, 'qty'))) || 1)
+  // a card adds one; the product page sends the difference it wants, 0 included
+  const sent = text(params, 'qty')
+  const qty = sent === '' ? 1 : Number(sent)
+  if (!Number.isInteger(qty) || qty < 0) return { refusal: failure(texts[lang].qty) }
   const down = text(params, 'op') === 'down'
   const lines = session.cart.lines
   let line: CartLine | undefined = lines.find(
@@ -103,7 +122,7 @@ export const cartHandlers: HandlerTable = {
 
   'no_type.addNotify': ({ session, params }) => {
     const { lang } = session
-    const entry = findProduct(text(params, 'id_product'))
+    const entry = findSellable(text(params, 'id_product'))
     if (!entry) return { hasError: true, error: texts[lang].unknown, message: texts[lang].unknown }
     return { hasError: false, error: '', message: texts[lang].notified }
   },

@@ -175,3 +175,40 @@ export const flashsaleHandlers: HandlerTable = {
     }
   },
 }
+
+const productSaleTips: Record<Lang, Record<string, string>> = {
+  zh: {
+    notice_tip: '秒杀预告',
+    activity_price: '秒杀价',
+    activity_tip: '限时秒杀',
+    activity_end_time: '距结束还剩',
+  },
+  de: {
+    notice_tip: 'Flash Sale ab',
+    activity_price: 'Aktionspreis',
+    activity_tip: 'Flash Sale',
+    activity_end_time: 'Endet in',
+  },
+}
+
+/** A product's flash sale for its product page, running or to come; null when it is in none. */
+export function productFlashSale(id_product: number, lang: Lang) {
+  const product = findProduct(id_product)
+  if (!product) return null
+  const now = Date.now()
+  const end = now + untilEnd(now)
+  for (const slot of SLOTS) {
+    const sale = slot.rows.find((r) => r.id_product === id_product)
+    if (!sale) continue
+    const start = slot.running ? end - SLOT_MS : end
+    const slotEnd = slot.running ? end : end + SLOT_MS
+    return {
+      active: slot.running,
+      start_time: clock(start),
+      activity_price: euro(Math.round(product.price * sale.rate)),
+      end_senc: Math.round((slotEnd - now) / 1000),
+      tips: productSaleTips[lang],
+    }
+  }
+  return null
+}

@@ -1,10 +1,13 @@
 import type { HandlerTable } from '../replies'
 import { cartHandlers } from './cart'
 import { cmsHandlers } from './cms'
+import { favoriteHandlers } from './favorites'
 import { flashsaleHandlers } from './flashsale'
 import { homeHandlers } from './home'
 import { homeLanguageHandlers } from './home-language'
+import { productHandlers } from './product'
 import { puzzleHandlers } from './puzzle'
+import { reviewHandlers } from './reviews'
 
 // Handlers compute a reply from the request and the session; they win over the fixture of the
 // same operation. Add a file per screen area, for example handlers/cart.ts:
@@ -21,4 +24,7 @@ export const handlers: HandlerTable = {
   ...homeHandlers,
   ...homeLanguageHandlers,
   ...puzzleHandlers,
+  ...favoriteHandlers,
+  ...productHandlers,
+  ...reviewHandlers,
 }
