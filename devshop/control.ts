@@ -95,13 +95,23 @@ export function registerControlRoutes(
 
   app.get('/__devshop/log', async () => ({ requests: state.log }))
 
-  // a journey that is not about signing in starts signed in: `{ "customerId": 1 }`, 0 signs out
+  // a journey that is not about signing in starts signed in: `{ "customerId": 1, "lang": "de" }`
+  // (0 signs out; `lang` is the session's language, as the language switch leaves it)
   app.post('/__devshop/sign-in', async (request, reply) => {
-    const { customerId = 1 } = (request.body ?? {}) as { customerId?: unknown }
-    if (!Number.isInteger(customerId) || Number(customerId) < 0) {
+    const { customerId = 1, lang } = (request.body ?? {}) as {
+      customerId?: unknown
+      lang?: unknown
+    }
+    const id = Number(customerId)
+    if (!Number.isInteger(id) || id < 0) {
       return reply.code(400).send({ ok: false, error: 'customerId must be a whole number from 0' })
     }
-    state.sessionFor(request, reply).customerId = Number(customerId)
+    if (lang !== undefined && lang !== 'zh' && lang !== 'de') {
+      return reply.code(400).send({ ok: false, error: 'lang must be "zh" or "de"' })
+    }
+    const session = state.sessionFor(request, reply)
+    session.customerId = id
+    if (lang) session.lang = lang
     return { ok: true }
   })
 

@@ -25,14 +25,19 @@ export const devshop = {
    * Signs the page's devshop session in as a customer and marks the app signed in, as the sign-in
    * screen leaves it; call before `openApp`. The page and its `page.request` share the cookie.
    */
-  async signIn(page: Page, customerId = 1) {
-    const response = await page.request.post('/__devshop/sign-in', { data: { customerId } })
+  async signIn(page: Page, customerId = 1, options: { lang?: 'zh' | 'de' } = {}) {
+    const { lang } = options
+    const response = await page.request.post('/__devshop/sign-in', { data: { customerId, lang } })
     if (!response.ok()) throw new Error(`sign-in refused: ${await response.text()}`)
-    await page.addInitScript((id) => {
-      const key = 'kv:lifeData'
-      const stored = JSON.parse(localStorage.getItem(key) ?? '{}') ?? {}
-      localStorage.setItem(key, JSON.stringify({ ...stored, user: id }))
-    }, customerId)
+    await page.addInitScript(
+      ({ id, iso }) => {
+        const key = 'kv:lifeData'
+        const stored = JSON.parse(localStorage.getItem(key) ?? '{}') ?? {}
+        localStorage.setItem(key, JSON.stringify({ ...stored, user: id }))
+        if (iso) localStorage.setItem('kv:iso_code', JSON.stringify(iso))
+      },
+      { id: customerId, iso: lang },
+    )
   },
   async log(request: APIRequestContext): Promise<LoggedRequest[]> {
     const response = await request.get('/__devshop/log')

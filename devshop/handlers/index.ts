@@ -5,6 +5,7 @@ import { favoriteHandlers } from './favorites'
 import { flashsaleHandlers } from './flashsale'
 import { homeHandlers } from './home'
 import { homeLanguageHandlers } from './home-language'
+import { loyaltyHandlers } from './loyalty'
 import { productHandlers } from './product'
 import { puzzleHandlers } from './puzzle'
 import { reviewHandlers } from './reviews'
@@ -23,6 +24,7 @@ export const handlers: HandlerTable = {
   ...flashsaleHandlers,
   ...homeHandlers,
   ...homeLanguageHandlers,
+  ...loyaltyHandlers,
   ...puzzleHandlers,
   ...favoriteHandlers,
   ...productHandlers,

@@ -20,6 +20,9 @@ const screens: Record<string, PageLoader> = {
   '/pages/other/app': () => import('@/pages/other/app.vue'),
   '/pages/other/cms': () => import('@/pages/other/cms.vue'),
   '/pages/modules/flashsale/flashsale': () => import('@/pages/modules/flashsale/flashsale.vue'),
+  '/pages/user/myPoints': () => import('@/pages/user/myPoints.vue'),
+  '/pages/user/myPointsRecord': () => import('@/pages/user/myPointsRecord.vue'),
+  '/pages/user/pointsmall': () => import('@/pages/user/pointsmall.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

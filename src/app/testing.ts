@@ -1,7 +1,12 @@
 // Test wiring: the app's start-up over the in-memory container and a scripted shop.
 import type { App } from 'vue'
-import { installContainer, type OS } from '@/platform'
-import { createMemoryContainer, MemoryStorageBackend } from '@/platform/testing/memory'
+import { vi } from 'vitest'
+import { installContainer, PlatformError, type OS } from '@/platform'
+import {
+  createMemoryContainer,
+  MemoryStorageBackend,
+  type MemoryContainer,
+} from '@/platform/testing/memory'
 import { scriptedShop } from '@/platform/testing/shop'
 import { createStore } from '@/store'
 import { $u } from '@/zelui'
@@ -38,4 +43,37 @@ export function startTestApp(options: TestAppOptions = {}) {
 /** Lets queued navigation and timers of zero delay run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+type Body = Record<string, unknown>
+/** What the shop sends for one request: a body, or no response at all. */
+export type ShopAnswer = Body | 'no response'
+
+/** A shop that answers by `action`, in the order queued, and can hold a reply back. */
+export function actionShop(container: MemoryContainer) {
+  const queued = new Map<string, Array<ShopAnswer | Promise<ShopAnswer>>>()
+  const sent: { action: string; params: Body }[] = []
+  vi.spyOn(container, 'request').mockImplementation(async (req) => {
+    const params = (req.data ?? {}) as Body
+    const action = String(params.action ?? '')
+    sent.push({ action, params })
+    const answer = await (queued.get(action)?.shift() ?? { hasError: false })
+    if (answer === 'no response') throw new PlatformError('failed', 'no connection')
+    return { statusCode: 200, data: answer, header: {} } as never
+  })
+  const queue = (action: string, answer: ShopAnswer | Promise<ShopAnswer>) => {
+    if (!queued.has(action)) queued.set(action, [])
+    queued.get(action)!.push(answer)
+  }
+  return {
+    sent,
+    of: (action: string) => sent.filter((request) => request.action === action),
+    reply: (action: string, ...answers: ShopAnswer[]) => answers.forEach((a) => queue(action, a)),
+    /** The next request of `action` waits until the returned function is called. */
+    hold(action: string): (answer: ShopAnswer) => void {
+      let release!: (answer: ShopAnswer) => void
+      queue(action, new Promise<ShopAnswer>((resolve) => (release = resolve)))
+      return release
+    },
+  }
 }

@@ -78,4 +78,14 @@ describe('usePagedList', () => {
     void list.next()
     expect(waiting).toHaveLength(2)
   })
+
+  it('asks for the first page again when the first load brought none', async () => {
+    const { list, waiting, rows, answer } = scriptedShop()
+    void list.reload()
+    await answer(0, undefined)
+    void list.next()
+    await answer(1, { data: { list: rows(1), pages_count: 2 } })
+    expect(waiting.map((w) => w.page)).toEqual([1, 1])
+    expect(list.items.value.map((r) => r.id)).toEqual([1])
+  })
 })

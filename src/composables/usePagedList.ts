@@ -87,7 +87,8 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     reload: () => fetchPage(1, true),
     next: () => {
       if (loading.value || finished.value || !loaded.value) return Promise.resolve(undefined)
-      return fetchPage(page.value + 1, false)
+      // no page has arrived yet: the first one replaces, as a reload would
+      return page.value === 0 ? fetchPage(1, true) : fetchPage(page.value + 1, false)
     },
   }
 }

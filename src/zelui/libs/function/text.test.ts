@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { htmlClean, sprintf, trim, vsprintf } from './text'
+import { fillAll, htmlClean, sprintf, trim, vsprintf } from './text'
 
 describe('htmlClean', () => {
   it.each([
@@ -38,4 +38,16 @@ describe('sprintf', () => {
 it('trim drops white space at both ends only', () => {
   expect(trim('  Reis\u00a0 mit\tEi \n')).toBe('Reis\u00a0 mit\tEi')
   expect(trim(undefined)).toBe('')
+})
+
+describe('fillAll', () => {
+  it.each([
+    ['共 %s 条，%s 条', { '%s': 7 }, '共 7 条，7 条'],
+    ['%1 Punkte: %2 für %1', { '%1': '300', '%2': 'Gutschein' }, '300 Punkte: Gutschein für 300'],
+    ['ohne Platzhalter', { '%s': 1 }, 'ohne Platzhalter'],
+    [undefined, { '%s': 1 }, ''],
+    ['%1 / %2', { '%1': '%2', '%2': 'B' }, 'B / B'],
+  ])('%j with %j gives %j', (template, values, expected) => {
+    expect(fillAll(template, values)).toBe(expected)
+  })
 })

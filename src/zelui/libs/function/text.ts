@@ -30,3 +30,15 @@ export function vsprintf(format: unknown, args: readonly unknown[] = []): string
 export function sprintf(format: unknown, ...args: unknown[]): string {
   return vsprintf(format, args)
 }
+
+/**
+ * Every occurrence of each placeholder replaced, placeholder by placeholder in the order given:
+ * `fillAll('%1 for %2, %1', { '%1': 300, '%2': 'A' })` gives "300 for A, 300".
+ */
+export function fillAll(template: unknown, values: Readonly<Record<string, unknown>>): string {
+  let result = asText(template)
+  for (const [placeholder, value] of Object.entries(values)) {
+    result = result.split(placeholder).join(asText(value))
+  }
+  return result
+}
