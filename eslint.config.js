@@ -8,6 +8,8 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-bench/**',
+      'dist-lighthouse/**',
+      'lighthouse-reports/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',

@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compressedCopies } from './scripts/compress.ts'
 import { rpx } from './scripts/rpx.ts'
 import { startupScreen } from './scripts/startup-chunks.ts'
 
@@ -28,7 +29,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     // relative asset paths, so the build can be served under /h5/
     base: './',
-    plugins: [vue(), startupScreen('src/pages/index/index.vue')],
+    plugins: [vue(), startupScreen('src/pages/index/index.vue'), compressedCopies()],
     // every component is written with setup: Vue's older component options are left out
     define: { __VUE_OPTIONS_API__: false },
     resolve: {

@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { acceptedEncodings } from './app-files'
 import { buildServer, type ServerOptions } from './server'
 import { appKey } from './signing'
 
@@ -277,5 +279,57 @@ describe('the built app', () => {
       expect([url, res.statusCode]).toEqual([url, 404])
       expect(res.body).not.toContain('kept out of reach')
     }
+  })
+
+  it('sends the compressed copy the browser takes, hashed files cached for good', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'devshop-dist-'))
+    mkdirSync(join(distDir, 'assets'))
+    const script = 'export const a = 1\n'.repeat(50)
+    const js = join(distDir, 'assets', 'main-1a2b.js')
+    writeFileSync(js, script)
+    writeFileSync(js + '.br', brotliCompressSync(script))
+    writeFileSync(js + '.gz', gzipSync(script))
+    writeFileSync(join(distDir, 'index.html'), '<title>one</title>')
+    writeFileSync(join(distDir, 'index.html.gz'), gzipSync('<title>one</title>'))
+    serve({ distDir })
+    const get = (url: string, encodings?: string) =>
+      app.inject({ url, headers: encodings === undefined ? {} : { 'accept-encoding': encodings } })
+
+    for (const [encodings, sent] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ]) {
+      const res = await get('/h5/assets/main-1a2b.js', encodings)
+      expect([encodings, res.headers['content-encoding']]).toEqual([encodings, sent])
+      // inject hands back the bytes as sent; the plain file is sent as it is
+      if (!sent) expect(res.body).toBe(script)
+      expect(res.headers['content-type']).toMatch(/^text\/javascript/)
+      expect(res.headers.vary).toBe('Accept-Encoding')
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    }
+    // the page has only a gzip copy, and is asked again on every start
+    const page = await get('/h5/', 'br, gzip')
+    expect([page.headers['content-encoding'], page.headers['cache-control']]).toEqual([
+      'gzip',
+      'no-cache',
+    ])
+  })
+})
+
+describe('accepted encodings', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', ['br', 'gzip']],
+    ['gzip;q=1.0, br;q=0.5', ['gzip', 'br']],
+    ['br;q=0', []],
+    ['*', ['br', 'gzip']],
+    ['*;q=0.5, gzip', ['gzip', 'br']],
+    ['identity', []],
+    [undefined, []],
+    ['GZIP ; q=0.8', ['gzip']],
+  ])('%s takes %j', (header, encodings) => {
+    expect(acceptedEncodings(header)).toEqual(encodings)
   })
 })

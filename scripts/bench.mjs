@@ -2,75 +2,33 @@
 // viewport with a 4x CPU slow-down, five cold starts after one that warms devshop up. Prints the
 // median time to the first product card painted, the shop operations sent before it, the
 // JavaScript loaded before it and how fast the machine ran.
-import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { buildFor, machineSpeed, median, startDevshop } from './bench-kit.mjs'
 
-const PORT = 8788
+// another port with BENCH_PORT, so that benchmarks of several checkouts can run at once
+const PORT = Number(process.env.BENCH_PORT ?? 8788)
 const OUT_DIR = 'dist-bench'
 const LATENCY_MS = 150
 const RUNS = 5
 const BUDGET = { jsGzip: 120 * 1024, firstCardMs: 1000 }
 const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium'
 
-if (!process.argv.includes('--no-build')) {
-  // a build of its own that talks to the benchmark's devshop, beside the usual one
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'devshop', '--outDir', OUT_DIR], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SHOP_URL: `http://localhost:${PORT}` },
-  })
-  if (build.status !== 0) process.exit(build.status ?? 1)
-}
+if (!process.argv.includes('--no-build')) buildFor(PORT, OUT_DIR)
 if (!existsSync(executablePath)) {
   console.error(`No Chromium at ${executablePath}; set CHROME_PATH.`)
   process.exit(1)
 }
 
-const devshop = spawn('npx', ['tsx', 'devshop/main.ts'], {
-  env: {
-    ...process.env,
-    PORT: String(PORT),
-    DEVSHOP_LATENCY_MS: String(LATENCY_MS),
-    DEVSHOP_QUIET: '1',
-    DEVSHOP_DIST: OUT_DIR,
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-  // its own process group, so stopping it stops the server under npx too
-  detached: true,
-})
-const stopDevshop = () => {
-  try {
-    process.kill(-devshop.pid, 'SIGTERM')
-  } catch {
-    // already gone
-  }
-}
-process.on('exit', stopDevshop)
-await new Promise((resolve, reject) => {
-  devshop.stdout.on('data', (chunk) => String(chunk).includes('open http') && resolve())
-  devshop.on('exit', (code) => reject(new Error(`devshop stopped (${code})`)))
-})
-
-/** A fixed piece of arithmetic, counted over half a second: how fast the machine is right now. */
-function machineSpeed() {
-  const start = performance.now()
-  let rounds = 0
-  while (performance.now() - start < 500) {
-    let x = 0
-    for (let i = 0; i < 100_000; i++) x += Math.sqrt(i)
-    if (x > 0) rounds++
-  }
-  return rounds
-}
+const stopDevshop = await startDevshop({ port: PORT, outDir: OUT_DIR, latencyMs: LATENCY_MS })
 
 const origin = `http://localhost:${PORT}`
 const gzipOf = (urlPath) => {
   const file = join(OUT_DIR, urlPath.replace(/^\/h5\//, ''))
   return existsSync(file) ? gzipSync(readFileSync(file)).length : 0
 }
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function coldStart(browser) {
   const context = await browser.newContext({
