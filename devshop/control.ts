@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { AccountStore } from './accounts'
 import { openPuzzle } from './handlers/puzzle'
 import { findOperation, type Params } from './operations'
 import type { Session } from './session'
@@ -70,6 +71,7 @@ export function registerControlRoutes(
     scripts: ScriptBook
     log: LoggedRequest[]
     reset: () => void
+    accounts: AccountStore
     sessionOf: (request: FastifyRequest) => Session | undefined
     /** the request's session, started (with its cookie) when it has none */
     sessionFor: (request: FastifyRequest, reply: FastifyReply) => Session
@@ -95,8 +97,9 @@ export function registerControlRoutes(
 
   app.get('/__devshop/log', async () => ({ requests: state.log }))
 
-  // a journey that is not about signing in starts signed in: `{ "customerId": 1, "lang": "de" }`
-  // (0 signs out; `lang` is the session's language, as the language switch leaves it)
+  // a journey that is not about signing in starts signed in as a customer of devshop's:
+  // `{ "customerId": 1, "lang": "de" }` (0 signs out; `lang` is the session's language, as the
+  // language switch leaves it)
   app.post('/__devshop/sign-in', async (request, reply) => {
     const { customerId = 1, lang } = (request.body ?? {}) as {
       customerId?: unknown
@@ -110,6 +113,8 @@ export function registerControlRoutes(
       return reply.code(400).send({ ok: false, error: 'lang must be "zh" or "de"' })
     }
     const session = state.sessionFor(request, reply)
+    // an id devshop does not know yet becomes a customer without password
+    if (id > 0) state.accounts.ensure(id)
     session.customerId = id
     if (lang) session.lang = lang
     return { ok: true }

@@ -9,7 +9,7 @@ describe('operation table', () => {
     expect(operations).toHaveLength(157)
     expect(new Set(operations.map((op) => op.name)).size).toBe(157)
     expect(new Set(operations.map((op) => op.group)).size).toBe(24)
-    expect(operations.filter((op) => op.method === 'GET')).toHaveLength(52)
+    expect(operations.filter((op) => op.method === 'GET')).toHaveLength(50)
   })
 
   it("merges group parameters under the operation's own", () => {
@@ -44,6 +44,22 @@ describe('operation table', () => {
     ['/cart/', { type: 'cart', action: 'updateDiscount' }, 'cart.cartUpdateDiscount'],
     ['/module/woxsms/ajaxProcess', { type: 'Auth', action: 'getsms' }, 'auth.woxsmsAjaxProcess'],
     ['/module/woxsms/ajaxProcess', { action: 'getVerify' }, 'no_type.ajaxProcessGetVerify'],
+    [
+      '/module/cnsociallogin/mobileLogin',
+      { type: 'Google', action: 'ValidateApp' },
+      'auth.socialBind',
+    ],
+    [
+      '/module/cnsociallogin/mobileLogin',
+      { type: 'WeChat', action: 'Validate' },
+      'auth.socialBind',
+    ],
+    [
+      '/module/cnsociallogin/mobileLogin',
+      { type: 'Auth', action: 'clearCookie' },
+      'auth.clearSocialLogin',
+    ],
+    ['/module/cnsociallogin/mobileLogin', { action: 'register' }, 'no_type.mobileLoginRegister'],
     ['/module/woxsms/mobileBind', { action: 'submitVerify' }, 'no_type.InitStep3'],
     [
       '/module/zelcnpaypro/MobilePayment',

@@ -96,8 +96,8 @@ const groups: Group[] = [
     common: {},
     operations: [
       ['GetTempAccess', 'GET', { action: 'GetTempAccess' }, 'module/zelstatic/oss'],
-      ['mobileLoginRegister', 'GET', { action: 'register' }, 'module/cnsociallogin/mobileLogin'],
-      ['mobileLoginLogin', 'GET', { action: 'login' }, 'module/cnsociallogin/mobileLogin'],
+      ['mobileLoginRegister', 'POST', { action: 'register' }, 'module/cnsociallogin/mobileLogin'],
+      ['mobileLoginLogin', 'POST', { action: 'login' }, 'module/cnsociallogin/mobileLogin'],
       ['sendEmailCode', 'GET', { action: 'sendEmailCode' }, 'module/zelmodulepc/front'],
       ['ajaxProcessGetVerify', 'GET', { action: 'getVerify' }, 'module/woxsms/ajaxProcess'],
       ['PaymentsDetails', 'POST', {}, 'module/adyenofficial/PaymentsDetails'],
@@ -443,6 +443,23 @@ function first(value: string | string[] | undefined): string | undefined {
 const MATCHED_KEYS = ['type', 'action'] as const
 
 /**
+ * Fixed values that callers replace: the social sign-in sends the provider's name as `type`, and
+ * a native provider its own `action`. Such a request still goes to the operation.
+ */
+const CALLER_VALUES: Record<
+  string,
+  Partial<Record<(typeof MATCHED_KEYS)[number], string[] | 'any'>>
+> = {
+  'auth.socialBind': { type: 'any', action: ['ValidateApp'] },
+}
+
+function fits(op: Operation, key: (typeof MATCHED_KEYS)[number], value: string): boolean {
+  if (value === op.fixed[key]) return true
+  const allowed = CALLER_VALUES[op.name]?.[key]
+  return allowed === 'any' || !!allowed?.includes(value)
+}
+
+/**
  * The operation that a request on `urlPath` with `params` (query and body merged) stands for.
  * An operation that fixes no `type` or no `action` takes any value there (callers send their own
  * `action` to the SMS controller, for one); where several match, the one that fixes more of the
@@ -458,7 +475,7 @@ export function matchOperation(urlPath: string, params: Params): Operation | und
     let matches = true
     for (const key of MATCHED_KEYS) {
       if (!(key in op.fixed)) continue
-      if ((first(params[key]) ?? '') !== op.fixed[key]) {
+      if (!fits(op, key, first(params[key]) ?? '')) {
         matches = false
         break
       }

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
+import type { AccountStore } from './accounts'
 import type { Operation, Params } from './operations'
 import type { Lang, Session } from './session'
 
@@ -26,6 +27,8 @@ export interface HandlerContext {
   /** query and form body merged, the body winning, as the shop reads them */
   params: Params
   session: Session
+  /** the shop's customers, kept across sessions until a reset */
+  accounts: AccountStore
   lang: Lang
   /** "http://localhost:8787": the start of devshop's own picture addresses */
   origin: string

@@ -60,7 +60,7 @@ describe('dispatch', () => {
       'no_type.submitReportComplaint',
     ],
     ['POST', '/?type=order', 'type=confirmation&action=initPage', 'cart.confirmOrderPayment'],
-    ['GET', '/index.php?type=Auth&action=InitLogin&ajax=true', '', 'auth.init'],
+    ['POST', '/module/cnsociallogin/mobileLogin', 'type=Auth&action=bindApple', 'auth.bindApple'],
   ])('%s %s %s is %s', async (method, url, payload, name) => {
     const res = await serve().inject({ method: method as 'GET', url, payload, headers: form })
     expect(res.statusCode).toBe(200)

@@ -6,20 +6,23 @@ import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { AccountStore, needsCustomer } from './accounts'
 import { appFiles } from './app-files'
 import { registerControlRoutes, ScriptBook, type LoggedRequest } from './control'
 import { handlers as defaultHandlers } from './handlers'
+import { socialPages } from './handlers/accounts'
 import { controllerPaths, findOperation, matchOperation, type Params } from './operations'
 import { ossRoutes, type ObjectStore } from './oss'
 import {
   completeEnvelope,
   failure,
   FIXTURES_DIR,
+  needLogin,
   readFixture,
   type HandlerContext,
   type HandlerTable,
 } from './replies'
-import { SessionStore } from './session'
+import { isSignedIn, SessionStore } from './session'
 import { loadSettings, type Settings } from './settings'
 import { signingProblem } from './signing'
 
@@ -75,6 +78,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   const sessions = new SessionStore()
+  const accounts = new AccountStore()
   const scripts = new ScriptBook()
   const uploads: ObjectStore = new Map()
   const log: LoggedRequest[] = []
@@ -150,13 +154,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       operation,
       params,
       session,
+      accounts,
       lang: session.lang,
       origin,
       request,
       fixture: () => readFixture(fixturesDir, operation.name, session.lang, origin),
     }
     const handler = handlers[operation.name]
-    const envelope = handler ? await handler(context) : await context.fixture()
+    const envelope =
+      needsCustomer(operation) && !isSignedIn(session)
+        ? needLogin(session.lang)
+        : handler
+          ? await handler(context)
+          : await context.fixture()
     return reply.send(
       completeEnvelope(envelope ?? failure(`devshop has no reply for ${operation.name}`), session),
     )
@@ -167,6 +177,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   app.register(ossRoutes, { settings, store: uploads })
+  socialPages(app, accounts, (request) => sessions.find(request)?.lang ?? 'zh')
 
   app.register(fastifyStatic, { root: IMG_DIR, prefix: '/devshop/img/', decorateReply: false })
 
@@ -193,9 +204,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       reset: () => {
         scripts.clear()
         sessions.clear()
+        accounts.reset()
         uploads.clear()
         log.length = 0
       },
+      accounts,
       sessionOf: (request) => sessions.find(request),
       sessionFor: (request, reply) => sessions.for(request, reply),
     })

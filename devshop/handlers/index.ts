@@ -1,4 +1,5 @@
 import type { HandlerTable } from '../replies'
+import { accountHandlers } from './accounts'
 import { cartHandlers } from './cart'
 import { cmsHandlers } from './cms'
 import { favoriteHandlers } from './favorites'
@@ -19,6 +20,7 @@ import { reviewHandlers } from './reviews'
 //
 // and spread it into the table below. Operation names are checked when the server is built.
 export const handlers: HandlerTable = {
+  ...accountHandlers,
   ...cartHandlers,
   ...cmsHandlers,
   ...flashsaleHandlers,

@@ -83,13 +83,13 @@ const rows: Row[] = [
   ],
   [
     'no_type.mobileLoginRegister',
-    'GET',
+    'POST',
     '/module/cnsociallogin/mobileLogin',
     { ajax: true, action: 'register' },
   ],
   [
     'no_type.mobileLoginLogin',
-    'GET',
+    'POST',
     '/module/cnsociallogin/mobileLogin',
     { ajax: true, action: 'login' },
   ],
@@ -687,20 +687,20 @@ describe('api operations on the wire', () => {
     expect(built).toEqual(rows.map(([name]) => name))
   })
 
-  it('sends 52 operations as GET and 105 as POST', async () => {
+  it('sends 50 operations as GET and 107 as POST', async () => {
     const { http, api } = setup()
     for (const [name] of rows) await call(api, name)
     const count = (verb: Verb) => http.sent.filter((s) => s.method === verb).length
-    expect([count('GET'), count('POST'), count('PUT'), count('DELETE')]).toEqual([52, 105, 0, 0])
+    expect([count('GET'), count('POST'), count('PUT'), count('DELETE')]).toEqual([50, 107, 0, 0])
   })
 
-  it('sends the first five no_type operations as GET and all from PaymentsDetails on as POST', async () => {
+  it('sends the sign-in pair of no_type as POST, the code requests as GET and all from PaymentsDetails on as POST', async () => {
     const { http, api } = setup()
     const names = Object.keys(api.no_type)
     for (const name of names) await call(api, `no_type.${name}`)
     const methods = http.sent.map((s) => s.method)
     expect(names.indexOf('PaymentsDetails')).toBe(5)
-    expect(methods.slice(0, 5)).toEqual(Array(5).fill('GET'))
+    expect(methods.slice(0, 5)).toEqual(['GET', 'POST', 'POST', 'GET', 'GET'])
     expect(methods.slice(5)).toEqual(Array(67).fill('POST'))
   })
 })

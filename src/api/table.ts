@@ -70,12 +70,22 @@ export const apiTable = defineTable({
   },
   no_type: {
     GetTempAccess: { url: '/module/zelstatic/oss', params: { action: 'GetTempAccess' } },
+    // passwords travel in the body only
     mobileLoginRegister: {
+      method: 'post',
       url: '/module/cnsociallogin/mobileLogin',
       params: { action: 'register' },
     },
-    mobileLoginLogin: { url: '/module/cnsociallogin/mobileLogin', params: { action: 'login' } },
-    sendEmailCode: { url: '/module/zelmodulepc/front', params: { action: 'sendEmailCode' } },
+    mobileLoginLogin: {
+      method: 'post',
+      url: '/module/cnsociallogin/mobileLogin',
+      params: { action: 'login' },
+    },
+    sendEmailCode: {
+      method: 'get',
+      url: '/module/zelmodulepc/front',
+      params: { action: 'sendEmailCode' },
+    },
     ajaxProcessGetVerify: { url: '/module/woxsms/ajaxProcess', params: { action: 'getVerify' } },
     PaymentsDetails: { method: 'post', url: '/module/adyenofficial/PaymentsDetails' },
     checkPayment: {
