@@ -17,6 +17,7 @@ export default defineConfig((env) =>
             name: 'app',
             include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'happy-dom',
+            setupFiles: ['./vitest.setup.ts'],
           },
         },
         {

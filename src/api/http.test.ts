@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle, startTestApp } from '@/app/testing'
-import { buildSettings, envConfig } from '@/app/env'
+import { buildSettings, envConfig } from '@/api/env'
 import { useStore } from '@/store'
 import { $u } from '@/zelui'
 import { MemoryStorageBackend } from '@/platform/testing/memory'
@@ -66,6 +66,33 @@ describe('response hook', () => {
     shop.reply(200, { cart_products: [], cart_total: 3, need_login: true, is_logged: false })
     expect(await $u.get('x')).toBeUndefined()
     expect(container.getStorage('cart_num')).toBeUndefined()
+  })
+
+  it.each([undefined, null, '', 'x', {}])(
+    'stores only a count: a cart reply with cart_total %j leaves cart_num as it was',
+    async (total) => {
+      const { shop, container } = startTestApp()
+      container.setStorage('cart_num', '2')
+      shop.reply(200, { cart_products: [], cart_total: total })
+      await $u.get('x')
+      expect(container.getStorage('cart_num')).toBe('2')
+      shop.reply(200, { cart_products: [], cart_total: '4' })
+      await $u.get('x')
+      expect(container.getStorage('cart_num')).toBe('4')
+    },
+  )
+
+  it.each([
+    ['a warning printed before the JSON', 'Notice: undefined index\n{"hasError":false}'],
+    ['an HTML error page', '<!doctype html><title>502</title>'],
+    ['an empty body', ''],
+    ['a list', [1, 2]],
+  ])('takes a 200 with %s as no reply and shows the network-error screen', async (_, body) => {
+    const { shop, container } = startTestApp()
+    shop.reply(200, body)
+    expect(await $u.get('x')).toBeUndefined()
+    await settle()
+    expect(paths(container)).toEqual(['/pages/other/network'])
   })
 
   it('signs the user out and opens the sign-in screen when the sign-in is lost, silently', async () => {

@@ -1,9 +1,10 @@
 import type { App } from 'vue'
 import { platform } from '@/platform'
-import { envConfig, buildSettings } from '@/app/env'
+import { envConfig, buildSettings } from './env'
 import { $u } from '@/zelui'
 import type { RawResponse, RequestObject } from '@/zelui/libs/request'
 import { md5Hex } from './digest'
+import { cartCount, errorText, truthy } from './reply'
 import type { ReplyEnvelope } from './types'
 
 export const MAINTENANCE_PAGE = '/pages/other/maintenance'
@@ -33,14 +34,9 @@ export function fixedHeaders(time: number, secret: string): Record<string, strin
   return header
 }
 
-/** A field counts as true unless it is missing, false, 0, null or the empty text. */
-function truthy(value: unknown): boolean {
-  return value !== undefined && value !== false && value !== 0 && value !== null && value !== ''
-}
-
-function joinTexts(value: unknown): string {
-  if (Array.isArray(value)) return value.join(',')
-  return value === undefined || value === null ? '' : String(value)
+/** A reply is a record; a body that is not (HTML, a warning before the JSON, nothing) is none. */
+function isEnvelope(value: unknown): value is ReplyEnvelope {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** Acts on the status and the shared reply fields before any screen sees the reply. */
@@ -54,11 +50,15 @@ export function responseHook(response: RawResponse): ReplyEnvelope | false {
     return false
   }
   if (status === 200) {
-    const body = (
-      response.data && typeof response.data === 'object' ? response.data : {}
-    ) as ReplyEnvelope
+    const body = response.data
+    if (!isEnvelope(body)) {
+      // the shop did not answer as a shop: like a failed connection, never as a good reply
+      $u.route(NETWORK_PAGE)
+      return false
+    }
     if ('cart_products' in body && body.cart_products !== null) {
-      platform.setStorage('cart_num', String(body.cart_total))
+      const count = cartCount(body.cart_total)
+      if (count !== null) platform.setStorage('cart_num', count)
     }
     if (
       'need_login' in body &&
@@ -72,9 +72,7 @@ export function responseHook(response: RawResponse): ReplyEnvelope | false {
       return false
     }
     if (truthy(body.hasError)) {
-      let text = ''
-      if ('errors' in body) text += joinTexts(body.errors)
-      if ('error' in body) text += joinTexts(body.error)
+      const text = errorText(body)
       if (text) $u.toast.error(text)
     }
     return body

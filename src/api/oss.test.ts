@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp } from '@/app/testing'
-import { buildSettings } from '@/app/env'
+import { buildSettings } from '@/api/env'
 import type { UploadRequest } from '@/platform'
 import { base64Text } from './digest'
 import { datedFolder, uploadPictures, uploadSignature } from './oss'

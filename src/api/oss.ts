@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { buildSettings } from '@/app/env'
+import { buildSettings } from './env'
 import { base64, base64Text, hmacSha1 } from './digest'
 
 export const MAX_UPLOAD_BYTES = 5242880

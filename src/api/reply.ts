@@ -1,11 +1,10 @@
 import { platform } from '@/platform'
 import { releaseGuardLater, SHOW_MODAL_KEY } from '@/zelui/libs/function/toast'
+import { joinedText, text, truthy } from '@/zelui/libs/function/text'
 import type { Reply, ReplyEnvelope } from './types'
 
-/** A reply field counts as true unless it is missing, false, 0, null or the empty text. */
-export function truthy(value: unknown): boolean {
-  return value !== undefined && value !== false && value !== 0 && value !== null && value !== ''
-}
+// the kit's text rules are the replies' too: one rule for both
+export { joinedText, text, truthy }
 
 /**
  * No reply at all, or one that reports a failure. After `if (failed(reply)) return` the reply is
@@ -17,20 +16,20 @@ export function failed<T extends ReplyEnvelope>(
   return !reply || typeof reply !== 'object' || truthy(reply.hasError)
 }
 
-/** A server value as text: nothing for missing values, the text form of anything else. */
-export function text(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  if (typeof value === 'object') return Array.isArray(value) ? joinedText(value, ' ') : ''
-  return String(value)
+/** The texts of a list field, or the one text, without empty entries. */
+export function textList(value: unknown): string[] {
+  return (Array.isArray(value) ? value : [value]).map((entry) => text(entry)).filter(Boolean)
 }
 
-/** A list of texts joined, or the one text; empty entries are left out. */
-export function joinedText(value: unknown, separator = ','): string {
-  if (!Array.isArray(value)) return text(value)
-  return value
-    .map((entry) => text(entry))
-    .filter((entry) => entry !== '')
-    .join(separator)
+/** `cart_total` as the count the bottom bar shows; null when the reply carries no count. */
+export function cartCount(value: unknown): string | null {
+  const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? String(count) : null
+}
+
+/** An arrival-notice reply failed when it says so or carries an `error` text. */
+export function notifyFailed(reply: Reply<ReplyEnvelope> | null): boolean {
+  return failed(reply) || joinedText(reply?.error) !== ''
 }
 
 /** The failure texts of a reply as the request layer shows them: `errors`, then `error`. */
@@ -42,12 +41,7 @@ export function errorText(reply: Reply<ReplyEnvelope> | null, separator = ','): 
 /** The first failure text of a reply, for screens that show one line. */
 export function firstError(reply: Reply<ReplyEnvelope> | null): string {
   if (!reply) return ''
-  for (const field of [reply.errors, reply.error]) {
-    const list = Array.isArray(field) ? field : [field]
-    const first = list.map((entry) => text(entry)).find((entry) => entry !== '')
-    if (first) return first
-  }
-  return ''
+  return [...textList(reply.errors), ...textList(reply.error)][0] ?? ''
 }
 
 /**

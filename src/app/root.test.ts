@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useStore } from '@/store'
+import { $u } from '@/zelui'
 import { createAppRoot } from './root'
 import { settle, startTestApp } from './testing'
 
@@ -179,6 +180,46 @@ describe('start-up data', () => {
     expect(useStore().appTips).toEqual({})
   })
 
+  it.each([
+    ['a warning before the JSON', 'Warning: x in y\n{"hasError":false}'],
+    ['an HTML error page', '<html><body>Bad gateway</body></html>'],
+    ['an empty body', ''],
+  ])('%s is no reply: the stored texts and settings stay', async (_, body) => {
+    const { container, shop, root } = launch()
+    $u.setState('appTips', { sale_out: '已售罄' })
+    $u.setState('shop', { name: 'Kestrova' })
+    shop.reply(200, body)
+    expect(await root.updateTrans()).toBe(false)
+    expect(useStore()).toMatchObject({
+      appTips: { sale_out: '已售罄' },
+      shop: { name: 'Kestrova' },
+    })
+    expect(container.getStorage('lifeData')).toMatchObject({ appTips: { sale_out: '已售罄' } })
+  })
+
+  it('replaces the texts and settings only with records the reply carries', async () => {
+    const { shop, root } = launch()
+    $u.setState('appTips', { sale_out: '已售罄' })
+    $u.setState('shop', { name: 'Kestrova' })
+    $u.setState('nvbar', [
+      { iconPath: 'a', selectedIconPath: 'a', text: 'A', pagePath: 'p', customIcon: true },
+    ])
+    shop.reply(200, { hasError: false, tips: null, shop: 'x' })
+    expect(await root.updateTrans()).toBe(true)
+    expect(useStore()).toMatchObject({
+      appTips: { sale_out: '已售罄' },
+      shop: { name: 'Kestrova' },
+      nvbar: [{ text: 'A' }],
+    })
+  })
+
+  it('takes hasError as the request layer does: null is no failure', async () => {
+    const { shop, root } = launch()
+    shop.reply(200, { ...startup({}), hasError: null })
+    expect(await root.updateTrans()).toBe(true)
+    expect(useStore().appTips).toEqual({ sale_out: '已售罄' })
+  })
+
   it('loads nothing on iOS without network', async () => {
     const { container, shop, root } = launch('ios')
     container.raise.network('none')
@@ -190,5 +231,12 @@ describe('start-up data', () => {
     const { container } = launch()
     container.raise.appHide()
     expect(container.getStorage('isHideInApp')).toBe(true)
+  })
+
+  it('clears at launch the background mark that an earlier run left', async () => {
+    const { container, root } = launch()
+    container.setStorage('isHideInApp', true)
+    await root.onLaunch()
+    expect(container.getStorage('isHideInApp')).toBeUndefined()
   })
 })

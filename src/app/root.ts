@@ -1,62 +1,12 @@
 import { platform, type PushMessage } from '@/platform'
 import { $u } from '@/zelui'
-import type { TabItem } from '@/store'
-import type { ReplyEnvelope } from '@/api/types'
+import { text } from '@/api/reply'
+import { updateTrans } from '@/api/startup'
 
 export const NOT_FOUND_PAGE = '/pages/other/404'
 
-interface MenuEntry {
-  icon?: string
-  name?: string
-  link_rewrite?: string
-}
-
-interface StartupData extends ReplyEnvelope<{
-  analytics_id?: string
-  adwords_id?: string
-  analytics_token?: string
-}> {
-  shop?: Record<string, unknown>
-  mobile_meta?: MenuEntry[] | Record<string, MenuEntry>
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** Loads the server's texts and shop settings into the shared state; the home page runs it too. */
-export async function updateTrans(): Promise<void> {
-  const reply = (await $u.api.translation.update()) as StartupData | undefined
-  if (
-    !reply ||
-    (reply.hasError !== undefined && reply.hasError !== false && reply.hasError !== 0)
-  ) {
-    return
-  }
-  const data = reply.data ?? {}
-  if (data.analytics_id) {
-    platform.setStorage('adwords_id', data.adwords_id ?? '')
-    platform.setStorage('analytics_id', data.analytics_id)
-    platform.setStorage('analytics_token', data.analytics_token ?? '')
-  } else {
-    platform.removeStorage('adwords_id')
-    platform.removeStorage('analytics_id')
-    platform.removeStorage('analytics_token')
-  }
-  $u.setState('appTips', (reply.tips ?? {}) as Record<string, string>)
-  $u.setState('shop', reply.shop ?? {})
-  const meta = reply.mobile_meta
-  const entries = Array.isArray(meta) ? meta : isRecord(meta) ? Object.values(meta) : []
-  $u.setState(
-    'nvbar',
-    entries.map((entry): TabItem => ({
-      iconPath: entry.icon ?? '',
-      selectedIconPath: entry.icon ?? '',
-      text: entry.name ?? '',
-      pagePath: entry.link_rewrite ?? '',
-      customIcon: true,
-    })),
-  )
 }
 
 /** The app root's handlers: launch, show, hide, page not found, push messages and links. */
@@ -77,9 +27,9 @@ export function createAppRoot() {
     const notify = (content: unknown, data: unknown, title: unknown) =>
       platform
         .createLocalNotification({
-          content: content === undefined || content === null ? '' : String(content),
+          content: text(content),
           payload: data,
-          title: title === undefined || title === null ? undefined : String(title),
+          title: title === undefined || title === null ? undefined : text(title),
         })
         .catch((error) => console.warn('no local notification', error))
     if (platform.os === 'android') {
@@ -132,6 +82,8 @@ export function createAppRoot() {
   }
 
   async function onLaunch(): Promise<void> {
+    // "went to the background in this run": a key left by an earlier run means nothing now
+    platform.removeStorage('isHideInApp')
     platform.hideNativeTabBar()
     const os = platform.os
     platform.onPushClick(onPushClick)

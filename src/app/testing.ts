@@ -20,6 +20,8 @@ export interface TestAppOptions {
   now?: () => number
   /** Storage entries written before start-up, as an earlier run would have left them. */
   stored?: Record<string, unknown>
+  /** The stack loads and mounts the screens of its pages (a `PageStackView` draws them). */
+  drawn?: boolean
 }
 
 export function startTestApp(options: TestAppOptions = {}) {
@@ -30,6 +32,7 @@ export function startTestApp(options: TestAppOptions = {}) {
     shop: shop.handler,
     storage,
     table: routeTable,
+    headless: !options.drawn,
   })
   installContainer(container)
   for (const [key, value] of Object.entries(options.stored ?? {})) container.setStorage(key, value)

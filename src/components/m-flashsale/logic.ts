@@ -1,5 +1,5 @@
 import type { TipsDictionary } from '@/store'
-import type { FlashSaleHomeProduct, FlashSaleProduct, FlashSaleSlot } from './types'
+import type { FlashSaleEntry, FlashSaleHomeProduct, FlashSaleProduct, FlashSaleSlot } from './types'
 
 export interface HomePage {
   products: FlashSaleHomeProduct[]
@@ -75,6 +75,14 @@ export interface SlotPassResult {
  * Marks every slot with its state line and picks the slot whose products are shown: the first
  * candidate (running, or the first slot) that has products. The last candidate sets the header.
  */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+
+/** The rows of a slot or a page: the records of a list, none for anything else. */
+export function entriesOf(value: unknown): FlashSaleEntry[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as FlashSaleEntry[]) : []
+}
+
 export function processBottom(times: FlashSaleSlot[], tips: TipsDictionary): SlotPassResult {
   const result: SlotPassResult = { current: null, surplus_time: 0, pageTitle: '' }
   let taken = false
@@ -83,7 +91,7 @@ export function processBottom(times: FlashSaleSlot[], tips: TipsDictionary): Slo
     if (running || index === 0) {
       if (!taken) {
         result.current = slot
-        taken = (slot.product ?? []).length > 0
+        taken = entriesOf(slot.product).length > 0
       }
       result.surplus_time = slot.surplus_time ?? 0
       result.pageTitle = (running ? tips.now_surplus : tips.start_tip) ?? ''

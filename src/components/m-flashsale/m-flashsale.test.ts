@@ -6,19 +6,12 @@ import { PageContext } from '@/platform/nav/page-context'
 import { settle, startTestApp } from '@/app/testing'
 import { LIFE_DATA_KEY } from '@/store'
 import { resetTiming } from '@/zelui/libs/function/timing'
+import { $u } from '@/zelui'
 import countDown from './count-down.vue'
 import uLineProgress from '@/zelui/components/u-line-progress/u-line-progress.vue'
 import mToast from '../m-toast/m-toast.vue'
 import mFlashsale from './m-flashsale.vue'
 import type { FlashSaleEntry, FlashSaleProduct, FlashSaleSlot } from './types'
-
-// Vant's style modules load CSS files, which the test runner's Node side cannot import
-vi.mock('vant/es/tabs/style/index.mjs', () => ({}))
-vi.mock('vant/es/tab/style/index.mjs', () => ({}))
-vi.mock('vant/es/badge/style/index.mjs', () => ({}))
-vi.mock('vant/es/progress/style/index.mjs', () => ({}))
-vi.mock('vant/es/swipe/style/index.mjs', () => ({}))
-vi.mock('vant/es/swipe-item/style/index.mjs', () => ({}))
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -113,6 +106,15 @@ const rowIds = (wrapper: VueWrapper) =>
 const toastShown = (wrapper: VueWrapper) => wrapper.findComponent(mToast).find('.m-toast').exists()
 
 const paths = () => platform.nav.pages().map((page) => page.path)
+
+function scrollToEnd(wrapper: VueWrapper) {
+  const area = wrapper.find('.m-flashsale-list__scroll')
+  const el = area.element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+  el.scrollTop = 380
+  return area.trigger('scroll')
+}
 
 describe('home block', () => {
   const products = (n: number) =>
@@ -241,10 +243,36 @@ describe('list: opening', () => {
   it.each([
     ['no slots', { data: { times: [] } }],
     ['a refusal without times', { hasError: true, errors: ['x'], data: undefined }],
-  ])('%s: the empty view', async (_, reply) => {
+  ])('%s: the empty view, with the way back home', async (_, reply) => {
     const { wrapper } = await openList(undefined, reply)
     expect(wrapper.find('.u-empty').text()).toContain('暂无相关商品')
     expect(wrapper.find('.m-flashsale-list__row').exists()).toBe(false)
+    expect(wrapper.find('.u-navbar__back').exists()).toBe(true)
+  })
+
+  it('no reply at all: the empty view and the way back instead of a spinner for good', async () => {
+    const app = start()
+    app.shop.reply(500, 'oops')
+    const wrapper = app.mountIt({ renderModel: 'list' })
+    await flushPromises()
+    expect(wrapper.find('.m-flashsale-list__loading').exists()).toBe(false)
+    expect(wrapper.find('.u-empty').exists()).toBe(true)
+    expect(wrapper.find('.u-navbar__back').exists()).toBe(true)
+  })
+
+  it.each([
+    ['false', false],
+    ['a record', { 0: entry(11) }],
+    ['a list with holes', [null, entry(12), 'x']],
+  ])('a slot whose product is %s draws what it can', async (_, product) => {
+    const { wrapper } = await openList([
+      slot(1, 1, product as unknown as FlashSaleEntry[]),
+      slot(2, 1, [entry(21)]),
+    ])
+    expect(wrapper.find('.m-flashsale-list__loading').exists()).toBe(false)
+    expect(rowIds(wrapper)).toEqual(Array.isArray(product) ? ['12'] : ['21'])
+    await wrapper.findAll('.van-tab')[0].trigger('click')
+    expect(rowIds(wrapper)).toEqual(Array.isArray(product) ? ['12'] : [])
   })
 
   it('keeps the spinner while the first reply is out', async () => {
@@ -382,15 +410,6 @@ describe('list: tabs and brands', () => {
 })
 
 describe('list: paging', () => {
-  function scrollToEnd(wrapper: VueWrapper) {
-    const area = wrapper.find('.m-flashsale-list__scroll')
-    const el = area.element as HTMLElement
-    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
-    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-    el.scrollTop = 380
-    return area.trigger('scroll')
-  }
-
   it('loads the next page at most once per 500 ms, up to the page count', async () => {
     vi.useFakeTimers()
     const app = start()
@@ -447,6 +466,86 @@ describe('list: paging', () => {
       [2, 7],
     ])
     expect(rowIds(wrapper)).toEqual(['71', '72'])
+  })
+})
+
+describe('list: late and missing pages', () => {
+  /** `flashsale.loadPage` answered only when the test says so. */
+  function heldPages() {
+    const held: ((reply: unknown) => void)[] = []
+    const spy = vi
+      .spyOn($u.api.flashsale, 'loadPage')
+      .mockImplementation(() => new Promise((resolve) => held.push(resolve as never)))
+    return { held, spy }
+  }
+  const brands = [
+    { id_manufacturer: 7, name: 'Goldähre' },
+    { id_manufacturer: 8, name: 'Hafenküche' },
+  ]
+  const page = (...ids: number[]) => ({
+    hasError: false,
+    data: { products: ids.map((id) => entry(id)) },
+  })
+
+  it('drops a page that comes back after a tab change or another brand', async () => {
+    const { wrapper } = await openList([
+      slot(1, 1, [entry(11)], { brands }),
+      slot(2, 1, [entry(21)]),
+    ])
+    const { held } = heldPages()
+    const chips = () => wrapper.findAll('.m-flashsale-list__brand')
+    await chips()[1].trigger('click')
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    held[0](page(71))
+    await flushPromises()
+    expect(rowIds(wrapper)).toEqual(['21'])
+
+    await wrapper.findAll('.van-tab')[0].trigger('click')
+    await chips()[1].trigger('click')
+    await chips()[2].trigger('click')
+    held[2](page(81))
+    held[1](page(71))
+    await flushPromises()
+    expect(rowIds(wrapper)).toEqual(['81'])
+  })
+
+  it.each([
+    ['no reply', undefined],
+    ['a refusal', { hasError: true, errors: ['x'] }],
+  ])('%s: the same page and the same brand can be asked for again', async (_, answer) => {
+    const { wrapper } = await openList([slot(1, 1, [entry(11)], { brands })])
+    const { held, spy } = heldPages()
+    await wrapper.findAll('.m-flashsale-list__brand')[1].trigger('click')
+    held[0](answer)
+    await flushPromises()
+    expect(rowIds(wrapper)).toEqual(['11'])
+    expect(wrapper.findAll('.m-flashsale-list__brand')[0].classes()).toContain(
+      'm-flashsale-list__brand--on',
+    )
+    await wrapper.findAll('.m-flashsale-list__brand')[1].trigger('click')
+    held[1](page(71))
+    await flushPromises()
+    expect(spy.mock.calls.map(([params]) => [params?.p, params?.id_brand])).toEqual([
+      [1, 7],
+      [1, 7],
+    ])
+    expect(rowIds(wrapper)).toEqual(['71'])
+  })
+
+  it('a next page that got no reply is asked for again', async () => {
+    vi.useFakeTimers()
+    const app = start()
+    app.shop.reply(200, { hasError: false, tips: TIPS, data: { times: [slot(1, 1, [entry(11)])] } })
+    const wrapper = app.mountIt({ renderModel: 'list' })
+    await vi.advanceTimersByTimeAsync(0)
+    app.shop.fail()
+    await scrollToEnd(wrapper)
+    await vi.advanceTimersByTimeAsync(600)
+    app.shop.reply(200, page(12))
+    await scrollToEnd(wrapper)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent(app.shop, 'preProduct').map((data) => data.p)).toEqual([2, 2])
+    expect(rowIds(wrapper)).toEqual(['11', '12'])
   })
 })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { startTestApp } from '@/app/testing'
@@ -6,10 +6,6 @@ import { $u } from '@/zelui'
 import MProduct from '@/components/m-product/m-product.vue'
 import type { ProductListItem } from '@/components/m-product/types'
 import MRecommend from './m-recommend.vue'
-
-// Vant's style modules load CSS files, which the test runner's Node side cannot import
-vi.mock('vant/es/swipe/style/index.mjs', () => ({}))
-vi.mock('vant/es/swipe-item/style/index.mjs', () => ({}))
 
 type Props = InstanceType<typeof MRecommend>['$props']
 

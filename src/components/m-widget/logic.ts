@@ -1,3 +1,4 @@
+import { text } from '@/api/reply'
 import type { ProductListItem } from '@/components/m-product/types'
 import type {
   BlockLinkEntry,
@@ -26,10 +27,7 @@ export function listOf<T>(value: T[] | null | undefined | unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
 
-export const textOf = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value)
-
-const classOf = (atts: WidgetAtts | null | undefined) => textOf(atts?.class)
+const classOf = (atts: WidgetAtts | null | undefined) => text(atts?.class)
 
 /**
  * What a widget draws: the first case that matches, none for the rest (the top-bar buttons, the
@@ -87,7 +85,7 @@ export function imageListForm(params: WidgetAtts | null | undefined): ImageListF
 /** Lines of the notice: "【title】content". */
 export function noticeLines(list: unknown): string[] {
   return listOf<{ title?: unknown; content?: unknown }>(list).map(
-    (entry) => `【${textOf(entry?.title)}】${textOf(entry?.content)}`,
+    (entry) => `【${text(entry?.title)}】${text(entry?.content)}`,
   )
 }
 
@@ -119,14 +117,14 @@ export const asProduct = (entry: TabEntry): ProductListItem => entry as ProductL
 /** Where a line of the link list leads; none for other types. */
 export function linkTarget(entry: BlockLinkEntry | null | undefined): string | null {
   if (entry?.type === 'cms')
-    return '/pages/other/cms?id_cms=' + encodeURIComponent(textOf(entry.id_cms))
-  if (entry?.type === 'page') return textOf(entry.path)
+    return '/pages/other/cms?id_cms=' + encodeURIComponent(text(entry.id_cms))
+  if (entry?.type === 'page') return text(entry.path)
   return null
 }
 
 /** The row's classes; "row ApRow" stands for none. */
 export function rowClass(atts: RowAtts | null | undefined): string {
-  const cls = textOf(atts?.class)
+  const cls = text(atts?.class)
   return cls === 'row ApRow' ? '' : cls
 }
 

@@ -9,21 +9,6 @@ import MWidget from './m-widget.vue'
 import WidgetRowView from './row.vue'
 import type { PageWidget, TabEntry, WidgetRow } from './types'
 
-// Vant's style modules load CSS files, which the test runner's Node side cannot import
-vi.mock('vant/es/swipe/style/index.mjs', () => ({}))
-vi.mock('vant/es/swipe-item/style/index.mjs', () => ({}))
-vi.mock('vant/es/notice-bar/style/index.mjs', () => ({}))
-vi.mock('vant/es/collapse/style/index.mjs', () => ({}))
-vi.mock('vant/es/collapse-item/style/index.mjs', () => ({}))
-vi.mock('vant/es/overlay/style/index.mjs', () => ({}))
-vi.mock('vant/es/field/style/index.mjs', () => ({}))
-vi.mock('vant/es/button/style/index.mjs', () => ({}))
-vi.mock('vant/es/tabs/style/index.mjs', () => ({}))
-vi.mock('vant/es/tab/style/index.mjs', () => ({}))
-vi.mock('vant/es/badge/style/index.mjs', () => ({}))
-vi.mock('vant/es/progress/style/index.mjs', () => ({}))
-vi.mock('vant/es/count-down/style/index.mjs', () => ({}))
-
 const product = (n: number): ProductListItem => ({
   id_product: n,
   id_product_attribute: 0,
@@ -399,16 +384,14 @@ describe('teasers and links', () => {
     { id_post: 32, attachs: [], customer_name: 'Max', title: 'Oolong?', description: 'Tipps' },
   ]
 
-  it('community posts are text, never markup; a post without attachment has no picture', async () => {
+  it('community posts are text, never markup, descriptions without their tags; a post without attachment has no picture', async () => {
     const wrapper = await draw(
       { type: 'ApModule', formAtts: { name_module: 'zelcommunity' }, module_data: { list: posts } },
       { bg_img: 'https://shop.example/bg.png' },
     )
     const first = wrapper.find('[data-post="first"]')
     expect(first.find('.m-widget-teasers__title').text()).toBe('Kimchi <b>selbst</b>')
-    expect(first.find('.m-widget-teasers__desc').text()).toBe(
-      'drei Tage <img src=x onerror=alert(1)>',
-    )
+    expect(first.find('.m-widget-teasers__desc').text()).toBe('drei Tage')
     expect(first.find('.m-widget-teasers__name').text()).toBe('<i>Li</i>')
     expect(wrapper.find('b').exists()).toBe(false)
     expect(wrapper.find('i').exists()).toBe(false)

@@ -39,7 +39,8 @@ export async function isPushPromptDue(): Promise<boolean> {
   if (!useStore().shop.notify_access) return false
   const later = platform.getStorage('notePushDate')
   if (isSet(later) && !(pushDate() > Number(later))) return false
-  return (await $u.pusher.isOn()) === false
+  // no answer from the system counts as off: the prompt is offered
+  return (await $u.pusher.isOn()) !== true
 }
 
 /** An upgrade prompt is pending and has not been declined today. */

@@ -7,10 +7,6 @@ import { test as textTest } from '@/zelui/libs/function/test'
 import MWidget from './m-widget.vue'
 import type { PopupData } from './types'
 
-vi.mock('vant/es/overlay/style/index.mjs', () => ({}))
-vi.mock('vant/es/field/style/index.mjs', () => ({}))
-vi.mock('vant/es/button/style/index.mjs', () => ({}))
-
 const IMG = 'https://shop.example/popup-a.png'
 const TIPS = {
   title: 'Newsletter',

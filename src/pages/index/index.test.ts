@@ -8,23 +8,14 @@ import type { MemoryContainer } from '@/platform/testing/memory'
 import { startTestApp } from '@/app/testing'
 import { createI18n } from '@/app/i18n'
 import { containerTexts } from '@/app/routes-texts'
-import { envConfig } from '@/app/env'
+import { envConfig } from '@/api/env'
 import { setState, useStore } from '@/store'
 import { $u } from '@/zelui'
 import { FIRST_HOME_ROW, prefetch } from '@/api/early'
 import UPicker from '@/zelui/components/u-picker/u-picker.vue'
+import PageStackView from '@/platform/nav/PageStackView.vue'
 import type { PageWidget } from '@/components/m-widget/types'
 import Index from './index.vue'
-
-// Vant's style modules load CSS files, which the test runner's Node side cannot import
-vi.mock('vant/es/search/style/index.mjs', () => ({}))
-vi.mock('vant/es/field/style/index.mjs', () => ({}))
-vi.mock('vant/es/badge/style/index.mjs', () => ({}))
-vi.mock('vant/es/overlay/style/index.mjs', () => ({}))
-vi.mock('vant/es/dialog/style/index.mjs', () => ({}))
-vi.mock('vant/es/popup/style/index.mjs', () => ({}))
-vi.mock('vant/es/picker/style/index.mjs', () => ({}))
-vi.mock('vant/es/button/style/index.mjs', () => ({}))
 
 // ---- a shop that answers by operation, and can hold a reply back ------------------------------
 
@@ -403,6 +394,98 @@ describe('paging', () => {
   })
 })
 
+describe('through the page stack', () => {
+  /** The home page as the app opens it: drawn by the stack, pulled down by the stack. */
+  async function openInStack() {
+    const app = startTestApp({ drawn: true })
+    setState('appTips', APP_TIPS)
+    const shop = routedShop(app.container, [])
+    const view = mount(PageStackView, {
+      props: { stack: app.container.nav },
+      attachTo: document.body,
+      global: {
+        config: {
+          globalProperties: {
+            $i18n: createI18n('zh-Hans'),
+          } as Partial<ComponentCustomProperties> as never,
+        },
+      },
+    })
+    const drawn = async () => {
+      for (let i = 0; i < 5; i++) {
+        await vi.dynamicImportSettled()
+        await flushPromises()
+        await vi.advanceTimersByTimeAsync(20)
+      }
+    }
+    return { ...app, shop, view, drawn }
+  }
+
+  it.each([
+    ['refused', { hasError: true, errors: ['忙'] }],
+    ['answered without a row', { hasError: false }],
+    ['not answered', 'no response' as const],
+  ])('a pull-down %s is ended, so the next pull reloads the feed', async (_, answer) => {
+    const { container, shop, view, drawn } = await openInStack()
+    shop.reply('getIndexData', topRow(null))
+    await container.nav.relaunch('/pages/index/index')
+    await drawn()
+    expect(view.findAll('.m-widget-row')).toHaveLength(1)
+    shop.reply('getIndexData', answer)
+    container.nav.startPullDownRefresh()
+    await drawn()
+    // no answer at all brought the network-error screen: the user comes back from it
+    if (answer === 'no response') await container.nav.back()
+    shop.reply('getIndexData', topRow(null))
+    container.nav.startPullDownRefresh()
+    await drawn()
+    expect(shop.of('getIndexData')).toHaveLength(3)
+    expect(view.findAll('.m-widget-row')).toHaveLength(1)
+    view.unmount()
+  })
+})
+
+describe('behind the advert splash', () => {
+  it('asks for no further row while the splash is up, and fills the screen once it is gone', async () => {
+    const page = await open({
+      stored: { SplashData: { img: 'a.png', text: '跳过' }, isNotFirstInApp: 1 },
+    })
+    // with the splash up the page has no length: its end is always within reach
+    const inReach = vi
+      .spyOn(page.container.nav, 'bottomInReach')
+      .mockImplementation(
+        () => page.wrapper.find('.splash').exists() || page.vm.home_data.length < 2,
+      )
+    page.shop.reply('getIndexData', topRow(), row(2, 3), row(3, 4))
+    await page.load()
+    expect(page.wrapper.find('.splash').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(3500)
+    expect(page.shop.of('getIndexData')).toHaveLength(1)
+    expect(page.shop.of('GetAppAdvertImg')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(20)
+    expect(page.wrapper.find('.splash').exists()).toBe(false)
+    expect(page.shop.of('getIndexData').map((r) => r.params.form_id)).toEqual([undefined, 2])
+    expect(inReach).toHaveBeenCalled()
+  })
+})
+
+describe('window title', () => {
+  it('a first row that comes while another page is on top names the home page only when it shows', async () => {
+    const page = await open()
+    const titles = vi.spyOn(page.container.nav, 'setTitle')
+    const first = page.shop.hold('getIndexData')
+    await page.load()
+    page.ctx.emit('hide')
+    first(topRow())
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(titles).not.toHaveBeenCalled()
+    await page.show()
+    expect(titles.mock.calls).toEqual([['Kestrova']])
+  })
+})
+
 describe('show', () => {
   it('after the background with rows: reloads from the first row and nothing else', async () => {
     const page = await open({ stored: { notFirstInApp: 1 } })
@@ -574,12 +657,18 @@ describe('language switch', () => {
     expect(page.vm.home_data).toHaveLength(1)
   })
 
-  it('Android, confirmed: sets the language, waits, switches the locale and restarts on the home page', async () => {
+  it('Android, confirmed: the language, 1000 ms, the locale, then on the same page texts and first row', async () => {
     const page = await openPicker('android')
-    await page.container.nav.open('/pages/search/search')
     await page.confirmPicker([1])
     page.shop.reply('SetLanguage', { hasError: false })
     page.shop.reply('InitPageData', startupReply('de'))
+    page.shop.reply('getIndexData', {
+      ...topRow(),
+      data: { ...(topRow().data as Body), widgets: [picture(9), languageSelector('de', 2)] },
+    })
+    const mark = page.timeline.length
+    const upgradeChecks = page.shop.of('getAppData').length
+    const relaunch = vi.spyOn(page.container.nav, 'relaunch')
     await modalButton(page, 'confirm').trigger('click')
     await flushPromises()
     expect(page.shop.of('SetLanguage')[0].params.id_lang).toBe(2)
@@ -589,10 +678,20 @@ describe('language switch', () => {
     expect(page.container.state.locale).toBe('zh-Hans')
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
+    await vi.advanceTimersByTimeAsync(20)
     expect(page.i18n.locale.value).toBe('de')
     expect(page.container.callsOf('setLocale')).toEqual([['de']])
-    expect(page.container.nav.pages().map((p) => p.path)).toEqual(['/pages/index/index'])
-    expect(page.shop.of('InitPageData')).toHaveLength(1)
+    expect(page.vm.lang_show).toBe(false)
+    // no relaunch: the page stays, and what a launch does (splash, upgrade check) does not run
+    expect(relaunch).not.toHaveBeenCalled()
+    expect(page.timeline.slice(mark)).toEqual([
+      'request:SetLanguage',
+      'request:InitPageData',
+      'request:getIndexData',
+      'request:GetAppAdvertImg',
+    ])
+    expect(page.shop.of('getAppData')).toHaveLength(upgradeChecks)
+    expect(page.rowImages()).toEqual(['https://shop.example/row-9.png'])
     expect(useStore().appTips.lang).toBe('lang-de')
   })
 

@@ -34,6 +34,7 @@
  * Timers end with the component (or effect scope) that created them.
  */
 import { onScopeDispose, reactive, readonly, toRefs, watch } from 'vue'
+import { failed } from '@/api/reply'
 import type { ReplyEnvelope } from '@/api/types'
 import { platform, type OS } from '@/platform'
 import { $u } from '@/zelui'
@@ -159,7 +160,7 @@ export function useStartupPrompts() {
     if (!reply) return
     platform.setStorage('isNotFirstInApp', 1)
     const img = reply.data
-    if (!reply.hasError && typeof img === 'string' && img !== '') {
+    if (!failed(reply) && typeof img === 'string' && img !== '') {
       const cached = platform.getStorage<Partial<SplashAdvert>>('SplashData')
       if (!cached || cached.img !== img) platform.setStorage('SplashChange', 1)
       platform.setStorage('SplashData', { img, text: reply.tips?.continue_tip ?? '' })

@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { startTestApp } from '@/app/testing'
 import { setState } from '@/store'
 import SplashAdvert from './splash-advert.vue'
 import PushPrompt from './push-prompt.vue'
 import UpgradePrompt from './upgrade-prompt.vue'
-
-vi.mock('vant/es/dialog/style/index.mjs', () => ({}))
-vi.mock('vant/es/button/style/index.mjs', () => ({}))
 
 beforeEach(() => {
   startTestApp()

@@ -1,12 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import UCollapse from '../u-collapse/u-collapse.vue'
 import UCollapseItem from './u-collapse-item.vue'
-
-// Vant's style modules load CSS files, which the test runner's Node side cannot import
-vi.mock('vant/es/collapse/style/index.mjs', () => ({}))
-vi.mock('vant/es/collapse-item/style/index.mjs', () => ({}))
 
 const Links = defineComponent({
   components: { UCollapse, UCollapseItem },

@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, ref } from 'vue'
 import UDropdown from '../u-dropdown/u-dropdown.vue'
 import UDropdownItem from './u-dropdown-item.vue'
-
-// Vant's style modules load CSS files, which the test runner's Node side cannot import
-vi.mock('vant/es/dropdown-menu/style/index.mjs', () => ({}))
-vi.mock('vant/es/dropdown-item/style/index.mjs', () => ({}))
 
 enableAutoUnmount(afterEach)
 

@@ -9,9 +9,6 @@ import UForm from './u-form.vue'
 import type { ErrorType } from './context'
 import { isEmail, passes, type FormRules } from './rules'
 
-vi.mock('vant/es/form/style/index.mjs', () => ({}))
-vi.mock('vant/es/field/style/index.mjs', () => ({}))
-
 let container: ReturnType<typeof createMemoryContainer>
 beforeEach(() => {
   container = createMemoryContainer()

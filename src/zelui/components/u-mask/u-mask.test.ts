@@ -1,9 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import UMask from './u-mask.vue'
-
-// Vant's style modules load CSS files, which the test runner's Node side cannot import
-vi.mock('vant/es/overlay/style/index.mjs', () => ({}))
 
 enableAutoUnmount(afterEach)
 

@@ -1,10 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { startTestApp } from '@/app/testing'
 import UModal from './u-modal.vue'
-
-// Vant's style modules load CSS files, which the test runner's Node side cannot import
-vi.mock('vant/es/dialog/style/index.mjs', () => ({}))
 
 beforeEach(() => {
   startTestApp()

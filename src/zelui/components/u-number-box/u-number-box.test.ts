@@ -1,10 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import UNumberBox from './u-number-box.vue'
 
 // the widget library's style sheets mean nothing to the test DOM
-vi.mock('vant/es/stepper/style/index.mjs', () => ({}))
-
 /** A box bound like `v-model`, as the screens use it. */
 function box(props: Record<string, unknown>) {
   const wrapper = mount(UNumberBox, {

@@ -2,9 +2,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import UPicker from './u-picker.vue'
 
-vi.mock('vant/es/popup/style/index.mjs', () => ({}))
-vi.mock('vant/es/picker/style/index.mjs', () => ({}))
-
 function picker(props: Record<string, unknown>) {
   const wrapper = mount(UPicker, {
     props: {

@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import UTabs from './u-tabs.vue'
-
-// Vant's style modules load CSS files, which the test runner's Node side cannot import
-vi.mock('vant/es/tabs/style/index.mjs', () => ({}))
-vi.mock('vant/es/tab/style/index.mjs', () => ({}))
-vi.mock('vant/es/badge/style/index.mjs', () => ({}))
 
 enableAutoUnmount(afterEach)
 

@@ -2,9 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import UTopTips from './u-top-tips.vue'
 
-// Vant's style modules load CSS files, which the test runner's Node side cannot import
-vi.mock('vant/es/notify/style/index.mjs', () => ({}))
-
 enableAutoUnmount(afterEach)
 afterEach(() => {
   vi.useRealTimers()

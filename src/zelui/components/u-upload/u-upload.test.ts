@@ -4,8 +4,6 @@ import { installContainer } from '@/platform'
 import { createMemoryContainer } from '@/platform/testing/memory'
 import UUpload, { type UploadEntry } from './u-upload.vue'
 
-vi.mock('vant/es/uploader/style/index.mjs', () => ({}))
-
 let container: ReturnType<typeof createMemoryContainer>
 beforeEach(() => {
   container = createMemoryContainer()

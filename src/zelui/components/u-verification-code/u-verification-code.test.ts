@@ -4,8 +4,6 @@ import { installContainer, type Locale } from '@/platform'
 import { createMemoryContainer } from '@/platform/testing/memory'
 import UVerificationCode from './u-verification-code.vue'
 
-vi.mock('vant/es/count-down/style/index.mjs', () => ({}))
-
 function countdown(props: Record<string, unknown> = {}, locale: Locale = 'zh-Hans') {
   installContainer(createMemoryContainer({ locale }))
   const wrapper = mount(UVerificationCode, { props })

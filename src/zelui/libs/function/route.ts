@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { text } from './text'
 
 export type RouteParams = Record<string, unknown>
 
@@ -9,14 +10,10 @@ export interface RouteOptions {
   type?: 'back'
 }
 
-function paramText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** Appends the parameters as a query; values are encoded so that "&" or "=" in them stay theirs. */
 export function withParams(url: string, params?: RouteParams): string {
   const pairs = Object.entries(params ?? {}).map(
-    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(paramText(value))}`,
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(text(value))}`,
   )
   if (!pairs.length) return url
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&')

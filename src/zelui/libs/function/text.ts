@@ -1,29 +1,46 @@
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+/** A server field counts as true unless it is missing, false, 0, null or the empty text. */
+export function truthy(value: unknown): boolean {
+  return value !== undefined && value !== false && value !== 0 && value !== null && value !== ''
+}
+
+/** A server value as text: nothing for missing values and records, a list's texts joined by " ". */
+export function text(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'object') return Array.isArray(value) ? joinedText(value, ' ') : ''
+  return String(value)
+}
+
+/** A list of texts joined, or the one text; empty entries are left out. */
+export function joinedText(value: unknown, separator = ','): string {
+  if (!Array.isArray(value)) return text(value)
+  return value
+    .map((entry) => text(entry))
+    .filter((entry) => entry !== '')
+    .join(separator)
 }
 
 /** The text without leading and trailing white space. */
 export function trim(value: unknown): string {
-  return asText(value).trim()
+  return text(value).trim()
 }
 
 /** Every run from "<" to the next ">" replaced; entities stay as they are. */
 export function htmlClean(value: unknown, replacement: unknown = ''): string {
-  const source = asText(value)
+  const source = text(value)
   if (!source) return ''
-  return source.replace(/<[^>]*>/g, asText(replacement))
+  return source.replace(/<[^>]*>/g, text(replacement))
 }
 
 /** "%s" takes the next argument as text, "%d" as a whole number; "%%" is a "%". */
 export function vsprintf(format: unknown, args: readonly unknown[] = []): string {
   let next = 0
-  return asText(format).replace(/%([%sdi])/g, (match, kind: string) => {
+  return text(format).replace(/%([%sdi])/g, (match, kind: string) => {
     if (kind === '%') return '%'
     if (next >= args.length) return match
     const value = args[next++]
-    if (kind === 's') return asText(value)
+    if (kind === 's') return text(value)
     const number = Math.trunc(Number(value))
-    return Number.isFinite(number) ? String(number) : asText(value)
+    return Number.isFinite(number) ? String(number) : text(value)
   })
 }
 

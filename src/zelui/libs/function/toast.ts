@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { staticUrl } from '../util/staticUrl'
+import { text } from './text'
 
 /** While this storage key holds a value, `error` shows nothing. */
 export const SHOW_MODAL_KEY = 'showModal_is'
@@ -24,10 +25,6 @@ export interface ConfirmLabels {
 export function releaseGuardLater(ms = ERROR_SILENCE_MS): void {
   const remove = platform.removeStorage // bound to the container installed now
   setTimeout(() => remove(SHOW_MODAL_KEY), ms)
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 function later(callback: unknown): void {
