@@ -10,9 +10,6 @@ import { couponView, mallSections, wholeLeft } from './loyalty'
 import MyPoints from './myPoints.vue'
 import PointsMall from './pointsmall.vue'
 
-vi.mock('vant/es/overlay/style/index.mjs', () => ({}))
-vi.mock('vant/es/progress/style/index.mjs', () => ({}))
-
 async function openScreen(screen: Component) {
   const app = startTestApp()
   setState('user', 1)

@@ -53,9 +53,9 @@ export function sprintf(format: unknown, ...args: unknown[]): string {
  * `fillAll('%1 for %2, %1', { '%1': 300, '%2': 'A' })` gives "300 for A, 300".
  */
 export function fillAll(template: unknown, values: Readonly<Record<string, unknown>>): string {
-  let result = asText(template)
+  let result = text(template)
   for (const [placeholder, value] of Object.entries(values)) {
-    result = result.split(placeholder).join(asText(value))
+    result = result.split(placeholder).join(text(value))
   }
   return result
 }
