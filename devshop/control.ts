@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AccountStore } from './accounts'
+import { setCreditLimitHint } from './handlers/community'
 import { openPuzzle } from './handlers/puzzle'
 import { findOperation, type Params } from './operations'
 import type { Session } from './session'
@@ -117,6 +118,15 @@ export function registerControlRoutes(
     if (id > 0) state.accounts.ensure(id)
     session.customerId = id
     if (lang) session.lang = lang
+    return { ok: true }
+  })
+
+  // the community tells the session's customer of their points limit: `{ "on": true }`
+  app.post('/__devshop/credit-limit-hint', async (request, reply) => {
+    const { on } = (request.body ?? {}) as { on?: unknown }
+    if (typeof on !== 'boolean')
+      return reply.code(400).send({ ok: false, error: 'on: true or false' })
+    setCreditLimitHint(state.sessionFor(request, reply), on)
     return { ok: true }
   })
 

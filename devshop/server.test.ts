@@ -50,8 +50,8 @@ describe('dispatch', () => {
     [
       'POST',
       '/module/zelcommunity/post',
-      'ajax=true&action=initPage&id_post=4',
-      'no_type.postInitPage',
+      'ajax=true&action=SubmitDeletePost&id_post=4',
+      'no_type.submitDeletePost',
     ],
     [
       'POST',

@@ -55,5 +55,7 @@ export function shopClient(app: () => FastifyInstance, lang: 'zh' | 'de' = 'zh')
     })
     expect(res.statusCode).toBe(200)
   }
-  return Object.assign(send, { signIn })
+  /** The session cookie, for a control route of this app's session. */
+  const cookieOf = () => cookie
+  return Object.assign(send, { signIn, cookie: cookieOf })
 }

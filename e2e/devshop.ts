@@ -39,6 +39,11 @@ export const devshop = {
       { id: customerId, iso: lang },
     )
   },
+  /** The community tells the page's signed-in customer of their points limit until read. */
+  async creditLimitHint(page: Page, on = true) {
+    const response = await page.request.post('/__devshop/credit-limit-hint', { data: { on } })
+    if (!response.ok()) throw new Error(`hint refused: ${await response.text()}`)
+  },
   async log(request: APIRequestContext): Promise<LoggedRequest[]> {
     const response = await request.get('/__devshop/log')
     return (await response.json()).requests

@@ -2,6 +2,7 @@ import { euro, findProduct, listProducts, productListItem } from '../catalogue'
 import type { Params } from '../operations'
 import { failure, type Envelope, type HandlerTable } from '../replies'
 import type { Lang, Session } from '../session'
+import { teaserPost } from '../community'
 import { cartCounts } from './cart'
 
 // The home page as the shop's page builder defines it: one row per request, asked for by
@@ -348,50 +349,8 @@ function communityRow(c: Context) {
       {
         type: 'ApModule',
         formAtts: { class: 'ApModule', name_module: 'zelcommunity' },
-        module_data: {
-          list: [
-            {
-              id_post: 31,
-              attachs: [{ img: img(c, 'post-1.png') }],
-              customer_head_img: img(c, 'avatar-1.png'),
-              customer_name: 'Li Na',
-              title: say(c, t('周末包饺子', 'Jiaozi am Wochenende')),
-              description: say(
-                c,
-                t(
-                  '白菜猪肉馅，皮要擀得薄一点，煮的时候加三次凉水。',
-                  'Füllung aus Chinakohl und Schwein, den Teig dünn ausrollen und beim Kochen dreimal kaltes Wasser nachgießen.',
-                ),
-              ),
-              access_date: '2025-03-02',
-            },
-            {
-              id_post: 32,
-              attachs: [{ img: img(c, 'post-2.png') }],
-              customer_head_img: img(c, 'avatar-2.png'),
-              customer_name: 'Max',
-              // customers write what they like: it reaches the app as text
-              title: say(c, t('泡菜 <b>自己做</b>', 'Kimchi <b>selbst gemacht</b>')),
-              description: say(
-                c,
-                t(
-                  '三天就能吃 <img src=x onerror=alert(1)>',
-                  'Nach drei Tagen fertig <img src=x onerror=alert(1)>',
-                ),
-              ),
-              access_date: '2025-03-01',
-            },
-            {
-              id_post: 33,
-              attachs: [],
-              customer_head_img: img(c, 'avatar-3.png'),
-              customer_name: 'Wang',
-              title: say(c, t('求推荐好喝的乌龙茶', 'Welcher Oolong ist gut?')),
-              description: say(c, t('最近想换换口味。', 'Ich suche etwas Neues.')),
-              access_date: '2025-02-27',
-            },
-          ],
-        },
+        // the community's own posts, as its square shows them
+        module_data: { list: [31, 32, 33].map((id) => teaserPost(id, c.lang, c.origin)) },
       },
     ],
   }

@@ -2,6 +2,7 @@ import type { HandlerTable } from '../replies'
 import { accountHandlers } from './accounts'
 import { cartHandlers } from './cart'
 import { cmsHandlers } from './cms'
+import { communityHandlers } from './community'
 import { favoriteHandlers } from './favorites'
 import { flashsaleHandlers } from './flashsale'
 import { homeHandlers } from './home'
@@ -31,4 +32,5 @@ export const handlers: HandlerTable = {
   ...favoriteHandlers,
   ...productHandlers,
   ...reviewHandlers,
+  ...communityHandlers,
 }
