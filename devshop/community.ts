@@ -15,7 +15,7 @@ export interface CommunityCustomer {
 
 /** Customer 1 is the journeys' signed-in customer; 2 to 13 write and can be followed. */
 export const CUSTOMERS: readonly CommunityCustomer[] = [
-  { id_customer: 1, customer_name: 'Kestrova Fan', avatar: 'community/avatar-1.png' },
+  { id_customer: 1, customer_name: 'Wei Li', avatar: 'community/avatar-1.png' },
   { id_customer: 2, customer_name: 'Li Na', avatar: 'home/avatar-1.png' },
   { id_customer: 3, customer_name: 'Max', avatar: 'home/avatar-2.png' },
   { id_customer: 4, customer_name: 'Wang', avatar: 'home/avatar-3.png' },
