@@ -16,7 +16,7 @@ function containerOverDevshop(fileBytes: number) {
       const body = new FormData()
       for (const [name, value] of Object.entries(upload.formData ?? {})) body.append(name, value)
       body.append(
-        upload.name,
+        upload.name ?? 'file',
         new Blob([new Uint8Array(fileBytes)], { type: 'image/jpeg' }),
         upload.fileName,
       )

@@ -74,7 +74,8 @@ test('the app-download page opens the store addresses in the system browser', as
   await openApp(page, '/pages/other/app')
   await page.evaluate(() => {
     const opened: string[] = ((window as { __opened?: string[] }).__opened = [])
-    window.open = (url) => (opened.push(String(url)), null)
+    // a browser that opens them (one that blocks them is the container's own test)
+    window.open = (url) => (opened.push(String(url)), {} as Window)
   })
   await page.getByRole('button', { name: 'iPhone 下载' }).click()
   await page.getByRole('button', { name: 'Android 下载' }).click()

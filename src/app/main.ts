@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { installContainer, platform } from '@/platform'
 import { createWebContainer } from '@/platform/web'
-import { pageFromLocation } from '@/platform/web/history'
+import { launchPage } from '@/platform/web/history'
 import { kitInstaller, $u } from '@/zelui'
 import { storePlugin } from '@/store/plugin'
 import { httpPlugin } from '@/api/http'
@@ -16,14 +16,14 @@ import './global.css'
 
 const HOME_PAGE = '/pages/index/index'
 
-const firstPage = pageFromLocation(window.location)?.split('?')[0] ?? routeTable.entryPage
+const firstPage = launchPage(window)?.split('?')[0] ?? routeTable.entryPage
 // the home screen's code loads while the app is being set up, not after
 if (firstPage === HOME_PAGE) {
   void routeTable.routes.find((route) => route.path === HOME_PAGE)?.component?.()
 }
 
 // the start-up order matters: each step relies on the ones before it
-const container = createWebContainer(routeTable)
+const container = createWebContainer(routeTable, window, { shopUrl: envConfig.baseUrl })
 installContainer(container)
 
 const root = createAppRoot()

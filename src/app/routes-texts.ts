@@ -40,6 +40,8 @@ export const containerTexts: Record<Locale, Record<string, string>> = {
     feedbackButton: 'Feedback',
     notAvailable: 'Auf dieser Plattform nicht verfügbar',
     pageNotFound: 'Diese Seite gibt es nicht',
+    screenLoadFailed: 'Die Seite konnte nicht geladen werden. Bitte prüfen Sie die Verbindung.',
+    openBlocked: 'Bitte tippen Sie auf den Link, um die Seite zu öffnen:',
     loading: 'Wird geladen …',
   },
   'zh-Hans': {
@@ -80,6 +82,8 @@ export const containerTexts: Record<Locale, Record<string, string>> = {
     feedbackButton: '问题反馈',
     notAvailable: '此平台不支持该功能',
     pageNotFound: '页面不存在',
+    screenLoadFailed: '页面加载失败，请检查网络后重试',
+    openBlocked: '请点击下面的链接打开页面：',
     loading: '加载中…',
   },
 }

@@ -148,6 +148,8 @@ export const routeTable: RouteTable = {
     { page: 'pages/cart/order', packages: ['pages/payment'] },
   ],
   networkTimeout: { request: 120000, uploadFile: 240000, downloadFile: 60000 },
+  // the pages a lost connection or a shop in maintenance leads to must open without a fetch
+  atHand: ['/pages/other/network', '/pages/other/maintenance', '/pages/other/404'],
   texts: containerTexts,
 }
 

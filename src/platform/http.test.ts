@@ -8,7 +8,8 @@ function transportAnswering(body: string, init: ResponseInit = {}) {
   const fetchFn = vi.fn(
     async (_url: RequestInfo | URL, _init?: RequestInit) => new Response(body, init),
   )
-  return { transport: new HttpTransport(fetchFn as typeof fetch, timeouts), fetchFn }
+  const shop = { credentialed: ['http://s/'], base: 'http://app/h5/' }
+  return { transport: new HttpTransport(fetchFn as typeof fetch, timeouts, shop), fetchFn }
 }
 
 afterEach(() => vi.useRealTimers())
@@ -59,7 +60,23 @@ describe('http transport', () => {
       statusCode: 503,
       data: expected,
       header: expect.objectContaining({ 'x-a': '1' }),
+      text: body,
     })
+  })
+
+  it.each([
+    ['the shop', 'http://s/index.php?type=cart', 'include'],
+    ['the shop, by a relative address', '/index.php', 'omit'],
+    ['object storage', 'https://bucket.oss.example/', 'omit'],
+    ['another port of the shop host', 'http://s:8080/', 'omit'],
+  ])('sends the cookies to %s only where it is the shop', async (_, url, credentials) => {
+    const { transport, fetchFn } = transportAnswering('{}')
+    await transport.request({ url })
+    await transport.uploadFile({ url, formData: { a: '1' } })
+    expect(fetchFn.mock.calls.map((call) => call[1]!.credentials)).toEqual([
+      credentials,
+      credentials,
+    ])
   })
 
   it('fails without a status when there is no connection', async () => {
@@ -118,6 +135,27 @@ describe('http transport', () => {
     expect([...form.keys()]).toEqual(['key', 'policy', 'file'])
     expect((form.get('file') as File).name).toBe('a.jpg')
     expect(seen[0].init!.headers).toEqual({ 'APP-KEY': 'k' })
+  })
+
+  it('sends a multipart form without a file, and gives the reply text beside its parsed body', async () => {
+    const { transport, fetchFn } = transportAnswering('<Error>refused</Error>', { status: 403 })
+    const response = await transport.uploadFile({
+      url: 'http://s/order',
+      formData: { id_order: '7', analytics_token: 't' },
+    })
+    const form = fetchFn.mock.calls[0][1]!.body as FormData
+    expect([...form.entries()]).toEqual([
+      ['id_order', '7'],
+      ['analytics_token', 't'],
+    ])
+    expect(response).toMatchObject({
+      statusCode: 403,
+      data: '<Error>refused</Error>',
+      text: '<Error>refused</Error>',
+    })
+    const json = await transportAnswering('"ok"').transport.uploadFile({ url: 'http://s/' })
+    // a body that is JSON text is told apart from the same text not in JSON
+    expect([json.data, json.text]).toEqual(['ok', '"ok"'])
   })
 })
 

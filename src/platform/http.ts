@@ -51,18 +51,52 @@ function parseBody(text: string): unknown {
 }
 
 async function readResponse<T>(response: Response): Promise<HttpResponse<T>> {
+  const text = await response.text()
   return {
     statusCode: response.status,
-    data: parseBody(await response.text()) as T,
+    data: parseBody(text) as T,
     header: headersOf(response),
+    text,
+  }
+}
+
+export interface CredentialRule {
+  /** Base URLs whose origins get the app's cookies: the shop's. */
+  credentialed: string[]
+  /** What relative request URLs are read against (the app's own address). */
+  base: string
+}
+
+function originOf(url: string, base?: string): string | null {
+  try {
+    return new URL(url, base).origin
+  } catch {
+    return null
   }
 }
 
 export class HttpTransport {
+  private readonly credentialed: Set<string>
+
+  /**
+   * Credentials: the app's cookies (the shop's sign-in) go with requests to the shop's origin
+   * only. Every other host, object storage included, gets none, so its CORS rule may answer any
+   * origin with "*" and still be read.
+   */
   constructor(
     private readonly fetchFn: Fetch,
     private readonly timeouts: NetworkTimeouts,
-  ) {}
+    private readonly rule: CredentialRule = { credentialed: [], base: 'http://localhost/' },
+  ) {
+    this.credentialed = new Set(
+      rule.credentialed.map((url) => originOf(url, rule.base)).filter((o): o is string => !!o),
+    )
+  }
+
+  private credentialsFor(url: string): RequestCredentials {
+    const origin = originOf(url, this.rule.base)
+    return origin && this.credentialed.has(origin) ? 'include' : 'omit'
+  }
 
   async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
     const method = req.method ?? 'GET'
@@ -84,13 +118,16 @@ export class HttpTransport {
     )
   }
 
+  /** A multipart form: the fields, then the file when there is one. */
   async uploadFile<T>(req: UploadRequest): Promise<HttpResponse<T>> {
-    const file = await this.readLocalFile(req.filePath)
+    const file = req.filePath ? await this.readLocalFile(req.filePath) : null
     const form = new FormData()
     for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value)
-    // storage services require the file as the last field
-    const fileName = req.fileName ?? (file instanceof File ? file.name : 'file')
-    form.append(req.name, new File([file], fileName, { type: file.type }))
+    if (file) {
+      // storage services require the file as the last field
+      const fileName = req.fileName ?? (file instanceof File ? file.name : 'file')
+      form.append(req.name ?? 'file', new File([file], fileName, { type: file.type }))
+    }
     const header = { ...req.header }
     for (const name of Object.keys(header)) {
       // the browser sets the multipart boundary itself
@@ -137,7 +174,7 @@ export class HttpTransport {
     try {
       const response = await this.fetchFn(url, {
         ...init,
-        credentials: 'include',
+        credentials: this.credentialsFor(url),
         signal: controller.signal,
       })
       return await read(response)

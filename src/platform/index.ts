@@ -29,5 +29,5 @@ export {
   onUnload,
   usePageContext,
 } from './nav/lifecycle'
-export { parsePageUrl, formatPageUrl } from './nav/url'
+export { parsePageUrl, parseQuery, formatPageUrl } from './nav/url'
 export { pageTitle } from './nav/stack'

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { PageContext } from './nav/page-context'
 
 export type Locale = 'zh-Hans' | 'de'
 export type OS = 'android' | 'ios'
@@ -58,7 +59,12 @@ export interface RouteTable {
   routes: RouteEntry[]
   preload: PreloadRule[]
   networkTimeout: NetworkTimeouts
-  /** The container's own interface texts, by locale; `quit` is the back-key notice. */
+  /** Screens fetched right after the first page is shown, so they open without the network. */
+  atHand?: string[]
+  /**
+   * The container's own interface texts, by locale: `quit` is the back-key notice,
+   * `screenLoadFailed` the notice of a screen whose code could not be loaded.
+   */
   texts: Record<Locale, Record<string, string>>
 }
 
@@ -144,14 +150,17 @@ export interface HttpResponse<T = unknown> {
   /** Parsed JSON when the body is JSON, otherwise the body as text. */
   data: T
   header: Record<string, string>
+  /** The body as it came, for a caller that must tell a JSON body from another one. */
+  text?: string
 }
 
+/** A multipart form: its fields and, optionally, one file as the last field. */
 export interface UploadRequest {
   url: string
-  /** Local path of the file: an object URL for picked files. */
-  filePath: string
+  /** Local path of the file: an object URL for picked files. Without it only the fields go. */
+  filePath?: string
   /** Name of the file field. */
-  name: string
+  name?: string
   /** File name sent with the file; taken from the picked file when absent. */
   fileName?: string
   formData?: Record<string, string>
@@ -221,10 +230,20 @@ export interface ShareOptions {
 
 // ---- web view ------------------------------------------------------------
 
+/**
+ * A child web view belongs to the page that opened it: it is drawn inside that page, hidden while
+ * the page is hidden and closed when the page is unloaded.
+ */
 export interface WebViewOptions {
   url: string
-  /** Handed to the page once it has loaded. */
+  /**
+   * The preload, posted to the framed page as `{ type: 'preload', data }` once it has loaded and
+   * again each time it posts `{ type: 'ready' }` (so a page whose bridge gets ready later still
+   * receives it; the last one counts). The `ready` messages are not handed to `onMessage`.
+   */
   data?: unknown
+  /** The page that opens it (`usePageContext()`); the top page when absent. */
+  page?: PageContext | null
   /** Distance from the top of the page, in px, so the page header stays visible. */
   top?: number
   onMessage?: (message: unknown) => void
@@ -278,7 +297,16 @@ export interface Navigation {
    * too short to scroll at all (reach-bottom is only raised by scrolling).
    */
   bottomInReach(): boolean
-  stopPullDownRefresh(): void
+  /**
+   * Ends the pull-down of the given page (`usePageContext()` in its setup); without one, of the
+   * top page, or when it has none, of the pages not shown.
+   */
+  stopPullDownRefresh(page?: PageContext | null): void
+  /**
+   * Turns the history back (the iOS edge swipe, the browser's back button) off or on for the
+   * given page, or the top page; a route's `swipeBack: false` turns it off at first.
+   */
+  setSwipeBack(enabled: boolean, page?: PageContext | null): void
   onPageNotFound(handler: (info: PageNotFound) => void): void
   /** Leaves the app. */
   exit(): void
@@ -332,7 +360,12 @@ export interface Container {
   downloadFile(req: DownloadRequest): Promise<DownloadResponse>
 
   // system
-  openURL(url: string): void
+  /**
+   * Opens a web address in the system browser. Returns false when it could not open at once (a
+   * browser blocks pop-ups that no tap started, such as one opened after a reply): the user then
+   * gets a notice with the address as a link to tap.
+   */
+  openURL(url: string): boolean
   setClipboard(text: string): Promise<boolean>
   share(options: ShareOptions): Promise<void>
   haptic(kind: 'short' | 'medium'): void
@@ -352,6 +385,11 @@ export interface Container {
   // media
   chooseImage(options?: ChooseImageOptions): Promise<ChosenFile[]>
   getImageInfo(src: string): Promise<ImageInfo>
+  /**
+   * A picture ready to be drawn on a canvas: a web address is loaded with CORS, so a canvas that
+   * draws it can still be exported (a server without CORS gives a picture that draws but taints).
+   */
+  loadImage(src: string): Promise<HTMLImageElement>
   canvasToTempFile(canvas: HTMLCanvasElement, type?: string): Promise<string>
   saveImageToAlbum(path: string): Promise<void>
 

@@ -13,7 +13,12 @@ function setup(options: Partial<StackOptions> = {}) {
   const exits = { count: 0 }
   const notFound: string[] = []
   const stack = new PageStack({
-    table: testTable(log, [{ path: '/pages/blog/blog' }, { path: '/pages/blog/detail' }]),
+    table: testTable(log, [
+      { path: '/pages/blog/blog' },
+      { path: '/pages/blog/detail' },
+      { path: '/pages/community/community', style: { enablePullDownRefresh: true } },
+      { path: '/pages/result/result', style: { swipeBack: false } },
+    ]),
     getLocale: () => 'de',
     notify: (text) => notices.push(text),
     exit: () => exits.count++,
@@ -248,6 +253,103 @@ describe('page stack', () => {
     void stack.open('/pages/c/c')
     await stack.back()
     expect(stack.pages().map((p) => p.path)).toEqual(['/pages/a/a', '/pages/b/b'])
+  })
+})
+
+describe('the edges of navigation', () => {
+  it('a screen whose code fails to load opens nothing, tells the user, and loads on a later try', async () => {
+    const log: string[] = []
+    const table = testTable(log, [{ path: '/pages/blog/blog' }])
+    const blog = table.routes.find((r) => r.path === '/pages/blog/blog')!
+    const screen = blog.component!
+    const load = vi.fn(screen).mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    blog.component = load
+    const { stack, notices } = setup({ table })
+    await stack.relaunch('/pages/a/a')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await stack.open('/pages/blog/blog')).toBe(false)
+    expect(notices).toEqual(['Die Seite konnte nicht geladen werden'])
+    expect(stack.pages().map((p) => p.path)).toEqual(['/pages/a/a'])
+    expect(log.at(-1)).toBe('a-a:ready')
+    expect(await stack.open('/pages/blog/blog')).toBe(true)
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('fetches the screens kept at hand after the first page, so they open with the network gone', async () => {
+    const log: string[] = []
+    const table = testTable(log, [{ path: '/pages/other/network' }])
+    const network = table.routes.find((r) => r.path === '/pages/other/network')!
+    const screen = network.component!
+    let online = true
+    network.component = vi.fn(() => (online ? screen() : Promise.reject(new TypeError('offline'))))
+    table.atHand = ['/pages/other/network']
+    const { stack } = setup({ table })
+    await stack.relaunch('/pages/index/index')
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(network.component).toHaveBeenCalledTimes(1)
+    online = false
+    expect(await stack.open('/pages/other/network')).toBe(true)
+    expect(log.at(-1)).toBe('other-network:ready')
+  })
+
+  it('ends a pull-down on the page that pulled, also after a tab switch', async () => {
+    const { stack } = setup()
+    await stack.relaunch('/pages/index/index')
+    const home = stack.top!
+    const pulls = vi.fn()
+    home.ctx.on('pullDownRefresh', pulls)
+    stack.startPullDownRefresh()
+    await stack.switchTab('/pages/category/category')
+    // the home page's reply arrives while another tab is shown
+    stack.stopPullDownRefresh()
+    expect(home.refreshing).toBe(false)
+    await stack.switchTab('/pages/index/index')
+    stack.startPullDownRefresh()
+    expect(pulls).toHaveBeenCalledTimes(2)
+
+    // named by its page, the pull of a page below ends while the top page keeps its own
+    await stack.open('/pages/community/community')
+    const community = stack.top!
+    stack.startPullDownRefresh()
+    stack.stopPullDownRefresh(home.ctx)
+    expect([home.refreshing, community.refreshing]).toEqual([false, true])
+    stack.stopPullDownRefresh()
+    expect(community.refreshing).toBe(false)
+  })
+
+  it('keeps a page whose swipe-back is off on a history back; its own back and the switch still work', async () => {
+    const { stack } = setup()
+    await stack.relaunch('/pages/a/a')
+    await stack.open('/pages/result/result')
+    await stack.pressBack('app', true)
+    expect(stack.pages()).toHaveLength(2)
+    // the device's back key is no swipe
+    await stack.pressBack()
+    expect(stack.pages()).toHaveLength(1)
+
+    await stack.open('/pages/result/result')
+    stack.setSwipeBack(true, stack.top!.ctx)
+    await stack.pressBack('app', true)
+    expect(stack.pages()).toHaveLength(1)
+    await stack.open('/pages/b/b')
+    stack.setSwipeBack(false)
+    await stack.pressBack('app', true)
+    expect(stack.pages().map((p) => p.path)).toEqual(['/pages/a/a', '/pages/b/b'])
+    await stack.back()
+    expect(stack.pages()).toHaveLength(1)
+  })
+
+  it('lets the container take a back press before the page hears of it', async () => {
+    let dialogOpen = true
+    const { stack } = setup({ beforeBack: () => dialogOpen && !(dialogOpen = false) })
+    await stack.relaunch('/pages/a/a')
+    await stack.open('/pages/b/b')
+    const pageHeard = vi.fn()
+    stack.top!.ctx.on('backPress', pageHeard)
+    await stack.pressBack()
+    expect([stack.pages().length, pageHeard.mock.calls.length]).toEqual([2, 0])
+    await stack.pressBack()
+    expect([stack.pages().length, pageHeard.mock.calls.length]).toEqual([1, 1])
   })
 })
 

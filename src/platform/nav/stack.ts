@@ -20,6 +20,8 @@ export interface PageRecord {
   /** Kept while the page is hidden, so it comes back where it was. */
   scrollTop: number
   refreshing: boolean
+  /** A history back may leave the page; the route's `swipeBack` at first, then the page's switch. */
+  swipeBack: boolean
   scroller: HTMLElement | null
   readonly mounted: Promise<void>
   markMounted(): void
@@ -39,6 +41,11 @@ export interface StackOptions {
   exit: () => void
   onChange?: (change: StackChange, source: 'app' | 'history') => void
   onTitle?: (title: string) => void
+  /**
+   * Asked first on every back press; true when it took the press itself (the container closes an
+   * open dialog with it), so no page hears of it.
+   */
+  beforeBack?: () => boolean
   /** No view mounts the pages: lifecycle runs at once, routes count without a screen. */
   headless?: boolean
   now?: () => number
@@ -58,6 +65,9 @@ export class PageStack implements Navigation {
   private readonly routes = new Map<string, RouteEntry>()
   private notFoundHandler: ((info: PageNotFound) => void) | null = null
   private inNotFound = false
+  /** Screens already loaded: a page opens again without a fetch, also offline. */
+  private readonly screens = new Map<RouteEntry, Component>()
+  private atHandFetched = false
   private lastQuitPress = -Infinity
   private queue: Promise<unknown> = Promise.resolve()
   private readonly now: () => number
@@ -103,11 +113,17 @@ export class PageStack implements Navigation {
     return this.serial(() => this.doBack(delta, source))
   }
 
-  pressBack(source: 'app' | 'history' = 'app'): Promise<void> {
+  /**
+   * The device's back key. `swipe`: it came as a history back (the browser's back button, which
+   * is also the iOS edge swipe), which does not leave a page whose swipe-back is off.
+   */
+  pressBack(source: 'app' | 'history' = 'app', swipe = false): Promise<void> {
     return this.serial(async () => {
       const top = this.top
       if (!top) return
+      if (this.options.beforeBack?.()) return
       if (top.ctx.emit('backPress', { from: 'backbutton' })) return
+      if (swipe && !top.swipeBack) return
       if (this.stack.length > 1) return this.doBack(1, source)
       if (top.route.isQuit) return this.quitRule()
       this.options.exit()
@@ -132,9 +148,37 @@ export class PageStack implements Navigation {
     return !!el && el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_PX
   }
 
-  stopPullDownRefresh(): void {
+  /**
+   * Ends a pull-down. Given the page that pulled (its context, see `usePageContext`), ends that
+   * page's. Without it: the top page's when it has one, otherwise those of the pages not shown, so
+   * a reply that arrives after its page was covered or left for another tab still ends its pull.
+   */
+  stopPullDownRefresh(page?: PageContext | null): void {
+    if (page) {
+      const record = this.pageOf(page)
+      if (record) record.refreshing = false
+      return
+    }
     const top = this.top
-    if (top) top.refreshing = false
+    if (top?.refreshing) {
+      top.refreshing = false
+      return
+    }
+    for (const hidden of this.alive) hidden.refreshing = false
+  }
+
+  /**
+   * Whether a history back (the iOS edge swipe, the browser's back button) may leave the page;
+   * the route's `swipeBack` sets it at first. The app's own `back()` is not affected.
+   */
+  setSwipeBack(enabled: boolean, page?: PageContext | null): void {
+    const record = page ? this.pageOf(page) : this.top
+    if (record) record.swipeBack = enabled
+  }
+
+  /** The page record of a page context, while the page lives. */
+  pageOf(ctx: PageContext): PageRecord | undefined {
+    return this.alive.find((record) => record.ctx === ctx)
   }
 
   /** The view calls this when the user pulls the top page down far enough. */
@@ -218,8 +262,40 @@ export class PageStack implements Navigation {
     }
   }
 
-  private async create(route: RouteEntry, query: Query): Promise<PageRecord> {
-    const component = this.options.headless || !route.component ? null : await loadScreen(route)
+  /**
+   * Fetches the screens that must open without the network (the network-error, maintenance and
+   * not-found pages), once, right after the first page has been shown.
+   */
+  private fetchAtHand(): void {
+    if (this.atHandFetched || this.options.headless) return
+    this.atHandFetched = true
+    for (const path of this.options.table.atHand ?? []) {
+      const route = this.routes.get(path)
+      if (route?.component) void this.loadScreen(route).catch(() => {})
+    }
+  }
+
+  private async loadScreen(route: RouteEntry): Promise<Component> {
+    const known = this.screens.get(route)
+    if (known) return known
+    const module = await route.component!()
+    this.screens.set(route, module.default)
+    return module.default
+  }
+
+  /** Null when the screen's code cannot be loaded (offline, or a deploy removed its file). */
+  private async create(route: RouteEntry, query: Query): Promise<PageRecord | null> {
+    let component: Component | null = null
+    if (!this.options.headless && route.component) {
+      try {
+        component = await this.loadScreen(route)
+      } catch (error) {
+        console.error(`cannot load the screen of ${route.path}`, error)
+        const texts = this.options.table.texts[this.options.getLocale()]
+        if (texts.screenLoadFailed) this.options.notify(texts.screenLoadFailed)
+        return null
+      }
+    }
     let markMounted = () => {}
     const mounted = this.options.headless
       ? Promise.resolve()
@@ -234,6 +310,7 @@ export class PageStack implements Navigation {
       title: null,
       scrollTop: 0,
       refreshing: false,
+      swipeBack: route.style.swipeBack !== false,
       scroller: null,
       mounted,
       markMounted,
@@ -248,6 +325,7 @@ export class PageStack implements Navigation {
     this.shown(page)
     await Promise.resolve()
     page.ctx.emit('ready')
+    if (!this.atHandFetched) setTimeout(() => this.fetchAtHand())
   }
 
   private shown(page: PageRecord): void {
@@ -271,6 +349,7 @@ export class PageStack implements Navigation {
     if (!target) return false
     if (target.route.isTabBar) return this.doSwitchTab(url, fromNotFound)
     const page = await this.create(target.route, target.query)
+    if (!page) return false
     const covered = this.top
     if (kind === 'replace' && covered) {
       this.stack.pop()
@@ -292,6 +371,7 @@ export class PageStack implements Navigation {
     const target = this.resolve(url, fromNotFound)
     if (!target) return false
     const page = await this.create(target.route, target.query)
+    if (!page) return false
     for (const old of [...this.alive].reverse()) this.close(old)
     this.stack.splice(0)
     this.stack.push(page)
@@ -311,6 +391,7 @@ export class PageStack implements Navigation {
     if (current?.route === target.route && this.stack.length === 1) return true
     const kept = this.alive.find((page) => page.route === target.route)
     const page = kept ?? (await this.create(target.route, target.query))
+    if (!page) return false
     for (const old of [...this.stack].reverse()) {
       if (old.route.isTabBar) {
         if (old !== page) old.ctx.emit('hide')
@@ -345,9 +426,4 @@ export class PageStack implements Navigation {
     this.lastQuitPress = now
     this.options.notify(this.options.table.texts[this.options.getLocale()].quit)
   }
-}
-
-async function loadScreen(route: RouteEntry): Promise<Component> {
-  const module = await route.component!()
-  return module.default
 }

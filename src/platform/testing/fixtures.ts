@@ -54,10 +54,15 @@ export function testTable(log: string[], extra: Partial<RouteEntry>[] = []): Rou
     preload: [],
     networkTimeout: { request: 120000, uploadFile: 240000, downloadFile: 60000 },
     texts: {
-      'zh-Hans': { quit: '再按一次退出应用', pageNotFound: '页面不存在' },
+      'zh-Hans': {
+        quit: '再按一次退出应用',
+        pageNotFound: '页面不存在',
+        screenLoadFailed: '页面加载失败',
+      },
       de: {
         quit: 'Nochmaliges Drücken beendet die Anwendung',
         pageNotFound: 'Diese Seite gibt es nicht',
+        screenLoadFailed: 'Die Seite konnte nicht geladen werden',
       },
     },
   }

@@ -101,6 +101,8 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
     exited: 0,
     title: '',
     notifications: true as boolean | undefined,
+    /** The browser refuses pop-ups: `openURL` answers false. */
+    popupsBlocked: false,
   }
 
   const stack = new PageStack({
@@ -193,7 +195,10 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
       return { statusCode: response.statusCode, tempFilePath: `memory://${req.url}` }
     },
 
-    openURL: (url: string) => void record('openURL', url),
+    openURL: (url: string) => {
+      record('openURL', url)
+      return !state.popupsBlocked
+    },
     setClipboard: async (text: string) => {
       record('setClipboard', text)
       if (state.clipboardWorks) state.clipboard = text
@@ -218,6 +223,12 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
       throw new PlatformError('cancelled', 'no picture chosen')
     },
     getImageInfo: async (src: string) => ({ width: 100, height: 100, path: src }),
+    loadImage: async (src: string) => {
+      record('loadImage', src)
+      const image = new Image()
+      image.src = src
+      return image
+    },
     canvasToTempFile: async () => 'memory://canvas.png',
     saveImageToAlbum: async (path: string) => void record('saveImageToAlbum', path),
 

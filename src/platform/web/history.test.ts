@@ -29,6 +29,7 @@ const paths = (container: WebContainer) => container.nav.pages().map((p) => p.pa
 
 beforeEach(() => localStorage.clear())
 afterEach(() => {
+  vi.restoreAllMocks()
   running?.stop()
   wrapper?.unmount()
   wrapper = null
@@ -80,6 +81,92 @@ describe('browser address and back button', () => {
     await settle()
     expect(location.hash).toBe('#/pages/b/b')
     expect(paths(container)).toEqual(['/pages/b/b'])
+  })
+})
+
+describe('history that stays equal to the stack', () => {
+  /** The user types an address into the bar: the browser adds an entry of its own. */
+  async function typeAddress(hash: string) {
+    window.history.pushState(null, '', hash)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+  }
+
+  it('a typed address whose page cannot open leaves no entry behind, so back does not loop', async () => {
+    const { container } = await startAt('#/pages/a/a')
+    const notFound: string[] = []
+    container.nav.onPageNotFound((info) => {
+      notFound.push(info.path)
+      void container.nav.open('/pages/b/b?missing=' + info.path)
+    })
+    await container.nav.open('/pages/c/c')
+    const before = history.length
+    await typeAddress('#/pages/nope/nope')
+    expect(paths(container)).toEqual(['/pages/a/a', '/pages/c/c', '/pages/b/b'])
+    // the typed entry is the not-found page's: one entry for one page
+    expect(history.length).toBe(before + 1)
+    expect(location.hash).toBe('#/pages/b/b?missing=%2Fpages%2Fnope%2Fnope')
+    window.history.back()
+    await settle()
+    expect(paths(container)).toEqual(['/pages/a/a', '/pages/c/c'])
+    expect(location.hash).toBe('#/pages/c/c')
+    window.history.back()
+    await settle()
+    expect(paths(container)).toEqual(['/pages/a/a'])
+    expect(notFound).toEqual(['/pages/nope/nope'])
+  })
+
+  it('a typed address that opens nothing is dropped again', async () => {
+    const { container } = await startAt('#/pages/a/a')
+    await container.nav.open('/pages/b/b')
+    container.nav.onPageNotFound(() => {})
+    await typeAddress('#/pages/nope/nope')
+    await settle()
+    expect(location.hash).toBe('#/pages/b/b')
+    window.history.back()
+    await settle()
+    expect(paths(container)).toEqual(['/pages/a/a'])
+    expect(location.hash).toBe('#/pages/a/a')
+  })
+
+  it('a typed address of a page opens it as the only page', async () => {
+    const { container } = await startAt('#/pages/a/a')
+    await container.nav.open('/pages/b/b')
+    await typeAddress('#/pages/c/c?x=1')
+    await settle()
+    expect(container.nav.pages()).toEqual([{ path: '/pages/c/c', query: { x: '1' } }])
+    expect(location.hash).toBe('#/pages/c/c?x=1')
+  })
+
+  it('a page whose swipe-back is off stays on a browser back, by one entry or several', async () => {
+    const { container } = await startAt('#/pages/a/a')
+    await container.nav.open('/pages/b/b')
+    await container.nav.open('/pages/c/c')
+    container.nav.setSwipeBack(false)
+    window.history.back()
+    await settle()
+    expect(paths(container)).toEqual(['/pages/a/a', '/pages/b/b', '/pages/c/c'])
+    window.history.go(-2)
+    await settle()
+    expect(paths(container)).toEqual(['/pages/a/a', '/pages/b/b', '/pages/c/c'])
+    expect(location.hash).toBe('#/pages/c/c')
+    // the app's own back still leaves it, and the history follows
+    await container.nav.back()
+    await settle()
+    window.history.back()
+    await settle()
+    expect(paths(container)).toEqual(['/pages/a/a'])
+  })
+
+  it.each([
+    ['a reload opens the entry page', 'reload', ['/pages/index/index']],
+    ['a link from outside opens its page', 'navigate', ['/pages/b/b']],
+  ])('%s', async (_, type, pages) => {
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
+      { type } as unknown as PerformanceEntry,
+    ])
+    const { container } = await startAt('#/pages/b/b')
+    expect(paths(container)).toEqual(pages)
   })
 })
 

@@ -19,14 +19,33 @@ export function pageFromLocation(location: Location): string | null {
   return hash.startsWith('/') && hash.length > 1 ? hash : null
 }
 
+function navigationType(win: Window): string {
+  const entry = win.performance?.getEntriesByType?.('navigation')?.[0] as
+    PerformanceNavigationTiming | undefined
+  return entry?.type ?? 'navigate'
+}
+
+/**
+ * The page to open at launch: the one a link from outside names. A reload of the tab is the
+ * app's restart, so it opens the entry page (null) and runs its start-up, whatever the address
+ * still shows.
+ */
+export function launchPage(win: Window): string | null {
+  return navigationType(win) === 'reload' ? null : pageFromLocation(win.location)
+}
+
 /**
  * Keeps one browser history entry per page of the stack, above a guard entry, so that the
- * browser's back button is the device's back key and the address shows the top page.
+ * browser's back button is the device's back key and the address shows the top page. The depth
+ * always equals the stack: an address the user typed adds an entry of the browser's own (the
+ * spare), which the page it opens takes over, or which is dropped again when it opens none.
  */
 export class HistoryMirror {
   private depth = 0
   private pendingPops = 0
   private exiting = false
+  /** The top entry is one the browser added for a typed address, above the stack's pages. */
+  private spare = false
 
   constructor(
     private readonly win: Window,
@@ -46,6 +65,21 @@ export class HistoryMirror {
   apply(change: StackChange): void {
     const history = this.win.history
     const hash = pageHash(change.top)
+    if (this.spare) {
+      this.spare = false
+      switch (change.kind) {
+        case 'push':
+          history.replaceState({ kv: this.depth }, '', hash)
+          return
+        case 'replace':
+          this.go(-1, this.depth - 1)
+          return
+        case 'pop':
+          this.go(-(change.count + 1), this.depth - 1 - change.count)
+          return
+        // a reset goes back to the first entry, past the spare one
+      }
+    }
     switch (change.kind) {
       case 'push':
         history.pushState({ kv: ++this.depth }, '', hash)
@@ -77,6 +111,13 @@ export class HistoryMirror {
     this.win.history.go(delta)
   }
 
+  /** No page took the typed address's entry (it named none, or its page failed to open). */
+  private dropSpare(): void {
+    if (!this.spare) return
+    this.spare = false
+    this.go(-1, this.depth - 1)
+  }
+
   /** After the stack followed a move of the browser's own. */
   rewriteCurrent(): void {
     const top = this.stack.top
@@ -96,9 +137,13 @@ export class HistoryMirror {
     if (marker === null) {
       // the user typed an address: it opens as the only page
       const url = pageFromLocation(this.win.location)
-      this.depth++
-      if (url) void this.stack.relaunch(url)
-      else this.rewriteCurrent()
+      this.win.history.replaceState({ kv: ++this.depth }, '', this.win.location.hash)
+      this.spare = true
+      if (!url) return this.dropSpare()
+      void this.stack
+        .relaunch(url)
+        .then(() => this.stack.settled())
+        .then(() => this.dropSpare())
       return
     }
     const at = marker === 'guard' ? 0 : marker
@@ -108,10 +153,15 @@ export class HistoryMirror {
       return
     }
     const steps = this.depth - at
+    if (steps > 1 && !top.swipeBack) {
+      // the page may not be left by a history back: return to it
+      this.go(steps, this.depth)
+      return
+    }
     if (steps <= 1) {
       // restore the entry the browser left; the stack then moves the history itself
       this.win.history.pushState({ kv: this.depth }, '', pageHash(top))
-      void this.stack.pressBack()
+      void this.stack.pressBack('app', true)
       return
     }
     // a jump of several pages from the browser's history menu; the bottom page stays

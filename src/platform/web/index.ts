@@ -9,6 +9,7 @@ import {
   type Container,
   type LocalNotification,
   type Locale,
+  type ModalResult,
   type NetworkStatus,
   type NetworkType,
   type OS,
@@ -18,7 +19,7 @@ import {
   type SystemInfo,
   type WebViewOptions,
 } from '../types'
-import { HistoryMirror, pageFromLocation } from './history'
+import { HistoryMirror, launchPage } from './history'
 import { notAvailable } from '../errors'
 
 const LOCALE_KEY = '__container_locale'
@@ -83,6 +84,13 @@ function isWebAddress(url: string): boolean {
   return /^(https?:|mailto:|tel:)/i.test(url.trim())
 }
 
+export interface WebSettings {
+  /** The shop's base URL: the only origin that gets the app's cookies. */
+  shopUrl?: string
+  /** Loads the feedback widgets; a test hands in one that fails. */
+  loadFeedback?: () => Promise<Feedback>
+}
+
 export interface WebContainer extends Container {
   readonly nav: PageStack
   /** Opens the page that the address names, or the entry page. */
@@ -91,9 +99,16 @@ export interface WebContainer extends Container {
   stop(): void
 }
 
-export function createWebContainer(table: RouteTable, win: Window = window): WebContainer {
+export function createWebContainer(
+  table: RouteTable,
+  win: Window = window,
+  settings: WebSettings = {},
+): WebContainer {
   const storage = new AppStorage(browserStorageBackend())
-  const transport = new HttpTransport(win.fetch.bind(win), table.networkTimeout)
+  const transport = new HttpTransport(win.fetch.bind(win), table.networkTimeout, {
+    credentialed: settings.shopUrl ? [settings.shopUrl] : [],
+    base: win.location.href,
+  })
   const os = detectOS(win.navigator.userAgent, win.location.search)
   const locales = new Emitter<Locale>()
   const appShow = new Emitter<void>()
@@ -106,18 +121,45 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
     storage.get<Locale>(LOCALE_KEY) ??
     (win.navigator.language?.toLowerCase().startsWith('de') ? 'de' : 'zh-Hans')
 
+  // The feedback widgets are one chunk, loaded on first use. A failed load is not kept: the next
+  // call tries again. What could not be shown is dropped, and a dialog or sheet that could not
+  // be shown settles as a cancel, so no caller waits for ever.
+  const loadFeedback = settings.loadFeedback ?? (() => import('./vant-feedback'))
   let feedback: Promise<Feedback> | null = null
-  const withFeedback = (action: (f: Feedback) => void): void => {
-    feedback ??= import('./vant-feedback')
-    // one promise, so calls apply in the order they were made
-    feedback.then(action, (error) => console.error('feedback unavailable', error))
+  let loaded: Feedback | null = null
+  const feedbackNow = (): Promise<Feedback> => {
+    feedback ??= loadFeedback().then(
+      (widgets) => (loaded = widgets),
+      (error) => {
+        feedback = null
+        throw error
+      },
+    )
+    return feedback
   }
+  const withFeedback = <T>(action: (f: Feedback) => T | Promise<T>, fallback: T): Promise<T> =>
+    // one promise, so calls apply in the order they were made
+    feedbackNow().then(action, (error) => {
+      console.error('feedback unavailable', error)
+      return fallback
+    })
   const text = (key: string, fallback: string): string => table.texts[locale]?.[key] ?? fallback
+
+  // Dialogs show one at a time, in the order asked for; each settles with its own answer.
+  let dialogs: Promise<unknown> = Promise.resolve()
+  const inTurn = <T>(show: () => Promise<T>): Promise<T> => {
+    const turn = dialogs.then(show)
+    dialogs = turn.catch(() => {})
+    return turn
+  }
+  const CANCELLED = { confirm: false, cancel: true } as const
 
   let mirror: HistoryMirror | null = null
   const stack = new PageStack({
     table,
     getLocale: () => locale,
+    // the back key answers an open dialog, sheet or preview as a cancel and goes no further
+    beforeBack: () => loaded?.dismiss() ?? false,
     notify: (title) => container.showToast({ title, icon: 'none', duration: 2000 }),
     exit: () => mirror?.exit(),
     onTitle: (title) => (win.document.title = title),
@@ -151,7 +193,7 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
 
     async start() {
       mirror = new HistoryMirror(win, stack)
-      const linked = pageFromLocation(win.location)
+      const linked = launchPage(win)
       const opened = await stack.relaunch(linked ?? table.entryPage)
       // the not-found handler may already have opened its page
       await stack.settled()
@@ -196,32 +238,29 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
       throw notAvailable(`${kind} settings`)
     },
 
-    showToast: (options) => withFeedback((f) => f.toastShow(options)),
+    showToast: (options) => void withFeedback((f) => f.toastShow(options), undefined),
     // nothing can be up before the widgets' code has loaded: no need to load it for this
-    hideToast: () => feedback && withFeedback((f) => f.toastHide()),
+    hideToast: () => void (loaded && loaded.toastHide()),
     showModal: (options) =>
-      new Promise((resolve) =>
-        withFeedback((f) =>
-          f
-            .modal(options, {
+      inTurn(() =>
+        withFeedback(
+          (f) =>
+            f.modal(options, {
               confirm: text('modalConfirm', '确定'),
               cancel: text('modalCancel', '取消'),
-            })
-            .then(resolve),
+            }),
+          { ...CANCELLED } as ModalResult,
         ),
       ),
     showLoading: (options = {}) =>
-      withFeedback((f) =>
-        f.loadingShow(options.title ?? text('loading', 'Loading'), options.mask ?? false),
+      void withFeedback(
+        (f) => f.loadingShow(options.title ?? text('loading', 'Loading'), options.mask ?? false),
+        undefined,
       ),
-    hideLoading: () => feedback && withFeedback((f) => f.loadingHide()),
+    hideLoading: () => void (loaded && loaded.loadingHide()),
     showActionSheet: (options) =>
-      new Promise((resolve) =>
-        withFeedback((f) =>
-          f.actionSheet(options, text('actionSheetCancel', '取消')).then(resolve),
-        ),
-      ),
-    previewImage: (options) => withFeedback((f) => f.preview(options)),
+      withFeedback((f) => f.actionSheet(options, text('actionSheetCancel', '取消')), null),
+    previewImage: (options) => void withFeedback((f) => f.preview(options), undefined),
 
     getStorage: (key) => storage.get(key),
     setStorage: (key, value) => storage.set(key, value),
@@ -270,9 +309,25 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
     openURL(url) {
       if (!isWebAddress(url)) {
         console.error(`not a web address: ${url}`)
-        return
+        return false
       }
-      win.open(url, '_blank', 'noopener,noreferrer')
+      // without "noopener" the browser says whether it opened; the opener is cut right away
+      const opened = win.open(url, '_blank')
+      if (opened) {
+        opened.opener = null
+        return true
+      }
+      void inTurn(() =>
+        withFeedback(
+          (f) =>
+            f.linkNotice(url, {
+              message: text('openBlocked', '请点击下面的链接打开页面'),
+              close: text('modalCancel', '取消'),
+            }),
+          undefined,
+        ),
+      )
+      return false
     },
     async setClipboard(value) {
       try {
@@ -340,23 +395,26 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
     },
 
     chooseImage: (options) => pickImages(win, options, objectUrls),
-    getImageInfo: (src) =>
-      new Promise((resolve, reject) => {
-        const image = new Image()
-        image.onload = () =>
-          resolve({ width: image.naturalWidth, height: image.naturalHeight, path: src })
-        image.onerror = () => reject(new PlatformError('failed', `cannot load ${src}`))
-        image.src = src
-      }),
+    getImageInfo: async (src) => {
+      const image = await loadPicture(win, src)
+      return { width: image.naturalWidth, height: image.naturalHeight, path: src }
+    },
+    loadImage: (src) => loadPicture(win, src),
     canvasToTempFile: (canvas, type = 'image/png') =>
-      new Promise((resolve, reject) =>
-        canvas.toBlob((blob) => {
+      new Promise((resolve, reject) => {
+        const done = (blob: Blob | null) => {
           if (!blob) return reject(new PlatformError('failed', 'canvas export failed'))
           const url = URL.createObjectURL(blob)
           objectUrls.add(url)
           resolve(url)
-        }, type),
-      ),
+        }
+        try {
+          canvas.toBlob(done, type)
+        } catch (error) {
+          // a picture from another origin without CORS taints the canvas
+          reject(new PlatformError('failed', `canvas export refused: ${(error as Error)?.message}`))
+        }
+      }),
     async saveImageToAlbum(path) {
       // the browser's album is its download folder
       const link = win.document.createElement('a')
@@ -365,7 +423,7 @@ export function createWebContainer(table: RouteTable, win: Window = window): Web
       link.click()
     },
 
-    openWebView: (options) => openFrame(win, options),
+    openWebView: (options) => openFrame(win, stack, options),
     getPaymentProviders: async () => [],
     async requestPayment(req) {
       throw notAvailable(`payment with ${req.provider}`)
@@ -410,9 +468,22 @@ function pickImages(
     if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') {
       input.setAttribute('capture', 'environment')
     }
+    let settled = false
+    const cancelled = () => {
+      if (settled) return
+      settled = true
+      win.removeEventListener('focus', onFocus)
+      reject(new PlatformError('cancelled', 'no picture chosen'))
+    }
+    // Where the browser has no "cancel" event, the window's focus coming back from the picker
+    // without a change means nothing was chosen; "change" may follow the focus closely.
+    const onFocus = () => win.setTimeout(() => !input.files?.length && cancelled(), 1000)
     input.addEventListener('change', () => {
+      if (settled) return
       const files = [...(input.files ?? [])].slice(0, options.count ?? 9)
-      if (!files.length) return reject(new PlatformError('cancelled', 'no picture chosen'))
+      if (!files.length) return cancelled()
+      settled = true
+      win.removeEventListener('focus', onFocus)
       resolve(
         files.map((file) => {
           const path = URL.createObjectURL(file)
@@ -421,37 +492,80 @@ function pickImages(
         }),
       )
     })
-    input.addEventListener('cancel', () =>
-      reject(new PlatformError('cancelled', 'no picture chosen')),
-    )
+    input.addEventListener('cancel', cancelled)
     input.click()
+    win.addEventListener('focus', onFocus)
   })
 }
 
-function openFrame(win: Window, options: WebViewOptions) {
+/** Web addresses of another origin load with CORS, so that a canvas drawing them can export. */
+export function loadPicture(win: Window, src: string): Promise<HTMLImageElement> {
+  const load = (cors: boolean) =>
+    new Promise<HTMLImageElement>((resolve, reject) => {
+      const image = new (win as Window & typeof globalThis).Image()
+      if (cors) image.crossOrigin = 'anonymous'
+      image.onload = () => resolve(image)
+      image.onerror = () => reject(new PlatformError('failed', `cannot load ${src}`))
+      image.src = src
+    })
+  let foreign = false
+  try {
+    const url = new URL(src, win.location.href)
+    foreign = /^https?:$/.test(url.protocol) && url.origin !== win.location.origin
+  } catch {
+    // not an address: let the image element report it
+  }
+  // a server without CORS still gives a picture, one that taints the canvas it is drawn on
+  return foreign ? load(true).catch(() => load(false)) : load(false)
+}
+
+/**
+ * The child web view: a frame inside the page that opened it, so it hides with that page and
+ * goes with it. Only messages that the framed page itself posts from its own origin count.
+ */
+function openFrame(win: Window, stack: PageStack, options: WebViewOptions) {
+  const owner = (options.page && stack.pageOf(options.page)) || stack.top
   const frame = win.document.createElement('iframe')
   const origin = new URL(options.url, win.location.href).origin
+  const top = options.top ?? 0
   frame.src = options.url
-  frame.style.cssText = `position:absolute;left:0;right:0;bottom:0;top:${options.top ?? 0}px;width:100%;height:calc(100% - ${options.top ?? 0}px);border:0;background:#fff;z-index:900`
-  // only messages that the framed page itself posts count
-  const onMessage = (event: MessageEvent) => {
-    if (event.source === frame.contentWindow && event.origin === origin) {
-      options.onMessage?.(event.data)
-    }
-  }
-  win.addEventListener('message', onMessage)
-  frame.addEventListener('load', () => {
+  frame.className = 'kv-web-view'
+  frame.style.cssText = `position:absolute;left:0;right:0;bottom:0;top:${top}px;width:100%;height:calc(100% - ${top}px);border:0;background:#fff;z-index:900`
+  const postPreload = () => {
     if (options.data !== undefined) {
       frame.contentWindow?.postMessage({ type: 'preload', data: options.data }, origin)
     }
-  })
-  const host = win.document.querySelector('.kv-app') ?? win.document.body
+  }
+  const onMessage = (event: MessageEvent) => {
+    if (event.source !== frame.contentWindow || event.origin !== origin) return
+    if ((event.data as { type?: unknown } | null)?.type === 'ready') return postPreload()
+    options.onMessage?.(event.data)
+  }
+  win.addEventListener('message', onMessage)
+  frame.addEventListener('load', postPreload)
+  const unsubscribe: Array<() => void> = []
+  let closed = false
+  const close = () => {
+    if (closed) return
+    closed = true
+    win.removeEventListener('message', onMessage)
+    for (const off of unsubscribe) off()
+    frame.remove()
+  }
+  if (owner) {
+    unsubscribe.push(
+      owner.ctx.on('unload', close),
+      owner.ctx.on('hide', () => (frame.style.visibility = 'hidden')),
+      owner.ctx.on('show', () => (frame.style.visibility = '')),
+    )
+  }
+  const host =
+    owner?.scroller?.parentElement ?? win.document.querySelector('.kv-app') ?? win.document.body
   host.appendChild(frame)
   return {
-    postMessage: (message: unknown) => frame.contentWindow?.postMessage(message, origin),
-    close: () => {
-      win.removeEventListener('message', onMessage)
-      frame.remove()
+    postMessage: (message: unknown) => {
+      if (!closed) frame.contentWindow?.postMessage(message, origin)
     },
+    close,
   }
 }

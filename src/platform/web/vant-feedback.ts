@@ -3,6 +3,7 @@ import { createApp, h, ref } from 'vue'
 import {
   ActionSheet,
   allowMultipleToast,
+  closeDialog,
   closeToast,
   showDialog,
   showImagePreview,
@@ -63,12 +64,35 @@ export function closeAll(): void {
   toast = loading = null
 }
 
-export async function modal(
+/** Closes what is open of the dialog, the action sheet and the image preview, as a cancel. */
+let dismissOpen: (() => void) | null = null
+
+/** The back key's part: closes an open dialog, sheet or preview; false when none is open. */
+export function dismiss(): boolean {
+  if (!dismissOpen) return false
+  dismissOpen()
+  return true
+}
+
+/**
+ * One dialog; the container shows them one at a time. The browser's history does not close it
+ * (the back key answers it as a cancel through `dismiss`).
+ */
+export function modal(
   options: ModalOptions,
   defaults: { confirm: string; cancel: string },
 ): Promise<ModalResult> {
-  try {
-    await showDialog({
+  return new Promise((resolve) => {
+    const settle = (confirm: boolean) => {
+      if (dismissOpen === cancel) dismissOpen = null
+      resolve({ confirm, cancel: !confirm })
+    }
+    const cancel = () => {
+      closeDialog()
+      settle(false)
+    }
+    dismissOpen = cancel
+    showDialog({
       title: options.title || undefined,
       message: options.content ?? '',
       showCancelButton: options.showCancel ?? true,
@@ -77,11 +101,48 @@ export async function modal(
       confirmButtonText: options.confirmText || defaults.confirm,
       confirmButtonColor: options.confirmColor ?? '#F25950',
       allowHtml: false,
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+      closeOnPopstate: false,
+    }).then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
+}
+
+/** A notice whose link the user taps to open an address that the browser would not open. */
+export function linkNotice(url: string, texts: { message: string; close: string }): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      if (dismissOpen === close) dismissOpen = null
+      resolve()
+    }
+    const close = () => {
+      closeDialog()
+      done()
+    }
+    dismissOpen = close
+    showDialog({
+      message: () =>
+        h('div', { class: 'kv-link-notice' }, [
+          h('p', texts.message),
+          h(
+            'a',
+            {
+              href: url,
+              target: '_blank',
+              rel: 'noopener noreferrer',
+              style: 'word-break:break-all;color:#F25950',
+              // the tap opens it; the notice has done its work
+              onClick: () => close(),
+            },
+            url,
+          ),
+        ]),
+      confirmButtonText: texts.close,
+      confirmButtonColor: '#F25950',
+      closeOnPopstate: false,
+    }).then(done, done)
+  })
 }
 
 export function actionSheet(
@@ -93,6 +154,11 @@ export function actionSheet(
     document.body.appendChild(host)
     const show = ref(true)
     let chosen: number | null = null
+    const close = () => {
+      chosen = null
+      show.value = false
+    }
+    dismissOpen = close
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -100,9 +166,11 @@ export function actionSheet(
           actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
           cancelText,
           closeOnClickAction: true,
+          closeOnPopstate: false,
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {
+            if (dismissOpen === close) dismissOpen = null
             app.unmount()
             host.remove()
             resolve(chosen)
@@ -118,5 +186,14 @@ export function preview(options: PreviewImageOptions): void {
     typeof options.current === 'string'
       ? Math.max(0, options.urls.indexOf(options.current))
       : (options.current ?? 0)
-  showImagePreview({ images: options.urls, startPosition: start })
+  const shown = showImagePreview({
+    images: options.urls,
+    startPosition: start,
+    closeOnPopstate: false,
+    onClose: () => {
+      if (dismissOpen === close) dismissOpen = null
+    },
+  })
+  const close = () => shown?.close()
+  dismissOpen = close
 }

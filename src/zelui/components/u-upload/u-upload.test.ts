@@ -108,6 +108,44 @@ describe('uUpload', () => {
     expect(b.url).not.toBe('blob:cropped-newest')
   })
 
+  it("follows its parent's list by change: a deleted photo stays deleted, a removed one goes", async () => {
+    const kept = 'https://shop.test/kept.jpg'
+    const other = 'https://shop.test/other.jpg'
+    const wrapper = mount(UUpload, { props: { fileList: [{ url: kept }, { url: other }] } })
+    await pick(wrapper, photo('a.jpg', 1))
+    await wrapper.findAll('.van-uploader__preview-delete')[0].trigger('click')
+    expect(lastList(wrapper)).toEqual([other, 'a.jpg'])
+
+    // the parent draws again and hands in the same photos in a new array
+    await wrapper.setProps({ fileList: [{ url: kept }, { url: other }] })
+    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(2)
+    // a photo leaves the parent's list, a new one comes in
+    const fresh = 'https://shop.test/fresh.jpg'
+    await wrapper.setProps({ fileList: [{ url: kept }, { url: fresh }] })
+    expect(lastList(wrapper)).toEqual(['a.jpg', fresh])
+  })
+
+  it('is emptied and reset by its parent', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    revoke.mockClear()
+    const kept = 'https://shop.test/kept.jpg'
+    const wrapper = mount(UUpload, { props: { fileList: [{ url: kept }] } })
+    const row = wrapper.vm as unknown as { clear(): void; reset(): void }
+    await pick(wrapper, photo('a.jpg', 1))
+    await wrapper.findAll('.van-uploader__preview-delete')[0].trigger('click')
+    row.reset()
+    await flushPromises()
+    expect(lastList(wrapper)).toEqual([kept])
+    expect(revoke).toHaveBeenCalledTimes(1)
+
+    await pick(wrapper, photo('b.jpg', 1))
+    row.clear()
+    await flushPromises()
+    expect(lastList(wrapper)).toEqual([])
+    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(0)
+    expect(revoke).toHaveBeenCalledTimes(2)
+  })
+
   it('shows a tapped photo full screen without checkeImg', async () => {
     const wrapper = mount(UUpload, {
       props: { fileList: [{ url: 'https://shop.test/1.jpg' }, { url: 'https://shop.test/2.jpg' }] },
