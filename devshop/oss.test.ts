@@ -182,4 +182,15 @@ describe('object-storage upload', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['access-control-allow-methods']).toContain('POST')
   })
+
+  it.each([
+    ['the asking origin, cookies allowed', 'echo', 'http://localhost:5173', 'true'],
+    ['any origin, without cookies, as buckets often are', '*', '*', undefined],
+  ] as const)('answers %s', async (_, rule, origin, credentials) => {
+    app = buildServer({ mode: 'test', settings, ossCorsOrigin: rule })
+    const res = await upload(app, [...goodFields('cors.png'), ['file', picture]])
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe(origin)
+    expect(res.headers['access-control-allow-credentials']).toBe(credentials)
+  })
 })

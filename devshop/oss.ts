@@ -236,9 +236,17 @@ function checkUpload(form: UploadForm, settings: Settings): string {
   return key
 }
 
-function allowCors(request: FastifyRequest, reply: FastifyReply): void {
+/**
+ * "*": any origin may read the answers, as buckets are often set up; a browser then refuses the
+ * answer to a request that carried cookies. "echo": the asking origin, cookies allowed.
+ */
+function allowCors(request: FastifyRequest, reply: FastifyReply, rule: '*' | 'echo'): void {
   const origin = request.headers.origin
   if (!origin) return
+  if (rule === '*') {
+    reply.header('Access-Control-Allow-Origin', '*')
+    return
+  }
   reply.header('Access-Control-Allow-Origin', origin)
   reply.header('Access-Control-Allow-Credentials', 'true')
   reply.header('Vary', 'Origin')
@@ -246,15 +254,16 @@ function allowCors(request: FastifyRequest, reply: FastifyReply): void {
 
 export async function ossRoutes(
   app: FastifyInstance,
-  options: { settings: Settings; store: ObjectStore },
+  options: { settings: Settings; store: ObjectStore; corsOrigin?: '*' | 'echo' },
 ): Promise<void> {
   const { settings, store } = options
+  const corsRule = options.corsOrigin ?? 'echo'
   await app.register(multipart, {
     limits: { fileSize: HARD_SIZE_LIMIT, fields: 100 },
     throwFileSizeLimit: false,
   })
 
-  app.addHook('onRequest', async (request, reply) => allowCors(request, reply))
+  app.addHook('onRequest', async (request, reply) => allowCors(request, reply, corsRule))
 
   const preflight = async (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('Access-Control-Allow-Methods', 'GET, HEAD, POST')

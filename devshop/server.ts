@@ -38,6 +38,8 @@ export interface ServerOptions {
   handlers?: HandlerTable
   /** added to every shop operation, as a distant server would; the app's files come at once */
   latencyMs?: number
+  /** the storage's CORS rule: "*" as many buckets are set up, else the asking origin */
+  ossCorsOrigin?: '*' | 'echo'
 }
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
@@ -176,7 +178,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     app.route({ method: ['GET', 'POST'], url: path, handler: answer })
   }
 
-  app.register(ossRoutes, { settings, store: uploads })
+  app.register(ossRoutes, { settings, store: uploads, corsOrigin: options.ossCorsOrigin })
   socialPages(app, accounts, (request) => sessions.find(request)?.lang ?? 'zh')
 
   app.register(fastifyStatic, { root: IMG_DIR, prefix: '/devshop/img/', decorateReply: false })

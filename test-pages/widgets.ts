@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import { installContainer } from '@/platform'
 import { createWebContainer } from '@/platform/web'
 import { routeTable } from '@/app/routes'
+import { envConfig } from '@/app/env'
 import { apiPlugin } from '@/api'
 import { httpPlugin } from '@/api/http'
 import { storePlugin } from '@/store/plugin'
@@ -12,7 +13,7 @@ import WidgetsPage from './widgets-page.vue'
 
 // the app's start-up steps the widgets need (the slide puzzle talks to devshop); the page stack
 // is not started, so no screen opens
-installContainer(createWebContainer(routeTable))
+installContainer(createWebContainer(routeTable, window, { shopUrl: envConfig.baseUrl }))
 const app = createApp(WidgetsPage)
 app.use(kitInstaller)
 app.use(storePlugin)
