@@ -23,6 +23,8 @@ const screens: Record<string, PageLoader> = {
   '/pages/user/myPoints': () => import('@/pages/user/myPoints.vue'),
   '/pages/user/myPointsRecord': () => import('@/pages/user/myPointsRecord.vue'),
   '/pages/user/pointsmall': () => import('@/pages/user/pointsmall.vue'),
+  '/pages/product/product': () => import('@/pages/product/product.vue'),
+  '/pages/product/comments': () => import('@/pages/product/comments.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

@@ -1,4 +1,5 @@
 import type { TipsDictionary } from '@/store'
+import { orderable } from '../m-product/product'
 import type { FlashSaleEntry, FlashSaleHomeProduct, FlashSaleProduct, FlashSaleSlot } from './types'
 
 export interface HomePage {
@@ -37,7 +38,7 @@ export function isRunning(slot: FlashSaleSlot | null | undefined): boolean {
 }
 
 export function isAvailable(product: FlashSaleProduct): boolean {
-  return Number(product.allow_oosp) > 0 || Number(product.quantity) > 0
+  return orderable(product)
 }
 
 export interface SoldShare {

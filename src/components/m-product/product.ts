@@ -8,6 +8,14 @@ export function wholeNumber(value: unknown): number {
   return Number.isNaN(count) ? 0 : count
 }
 
+/**
+ * Can be ordered, on the product page, in flash-sale rows and pack rows: orders out of stock are
+ * allowed, or there is stock.
+ */
+export function orderable(item: { allow_oosp?: unknown; quantity?: unknown }): boolean {
+  return Number(item.allow_oosp) > 0 || Number(item.quantity) > 0
+}
+
 const isZeroLike = (value: unknown) =>
   value !== undefined && value !== null && String(value).trim() !== '' && Number(value) === 0
 

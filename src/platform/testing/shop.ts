@@ -1,5 +1,5 @@
 import { PlatformError, type HttpRequest, type HttpResponse } from '../types'
-import type { ShopHandler } from './memory'
+import type { MemoryContainer, ShopHandler } from './memory'
 
 type Answer = HttpResponse | PlatformError
 
@@ -22,6 +22,39 @@ export function scriptedShop() {
     /** No response at all: no connection or a time-out. */
     fail() {
       answers.push(new PlatformError('failed', 'no connection'))
+    },
+  }
+}
+
+/** What the shop sends for one request: a body, or no response at all. */
+export type RoutedAnswer = Record<string, unknown> | 'no response'
+
+/**
+ * A shop answering the container's requests by their `action`, in the order queued for each; a
+ * held reply waits until it is released. Requests without a queued answer get `hasError` false.
+ */
+export function routedShop(container: MemoryContainer) {
+  const queued = new Map<string, Array<RoutedAnswer | Promise<RoutedAnswer>>>()
+  const sent: { action: string; params: Record<string, unknown> }[] = []
+  container.request = (async (req: HttpRequest) => {
+    const params = (req.data ?? {}) as Record<string, unknown>
+    const action = String(params.action ?? '')
+    sent.push({ action, params })
+    const answer = await (queued.get(action)?.shift() ?? { hasError: false })
+    if (answer === 'no response') throw new PlatformError('failed', 'no connection')
+    return { statusCode: 200, data: answer, header: {} }
+  }) as MemoryContainer['request']
+  const queue = (action: string, answer: RoutedAnswer | Promise<RoutedAnswer>) => {
+    if (!queued.has(action)) queued.set(action, [])
+    queued.get(action)!.push(answer)
+  }
+  return {
+    of: (action: string) => sent.filter((request) => request.action === action),
+    reply: (action: string, ...answers: RoutedAnswer[]) => answers.forEach((a) => queue(action, a)),
+    hold(action: string): (answer: RoutedAnswer) => void {
+      let release!: (answer: RoutedAnswer) => void
+      queue(action, new Promise<RoutedAnswer>((resolve) => (release = resolve)))
+      return release
     },
   }
 }

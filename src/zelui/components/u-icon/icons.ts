@@ -81,6 +81,8 @@ import {
   IconSparkles,
   IconStar,
   IconStarFilled,
+  IconThumbUp,
+  IconThumbUpFilled,
   IconTicket,
   IconTrash,
   IconTruckDelivery,
@@ -149,6 +151,8 @@ export const icons = {
     eliminate: IconTrash,
     photo: IconPhoto,
     play: IconPlayerPlayFilled,
+    like: IconThumbUp,
+    like_fill: IconThumbUpFilled,
     // home page, community and sharing
     lang: IconLanguage,
     setting: IconSettings,

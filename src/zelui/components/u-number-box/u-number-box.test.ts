@@ -43,16 +43,27 @@ describe('uNumberBox', () => {
   })
 
   it.each([
-    ['7', 7],
-    ['0', 1],
-    ['250', 99],
-    ['', 1],
-  ])('reports the typed text %j as %d when the field is left', async (text, value) => {
+    ['7', 7, false],
+    ['0', 1, false],
+    ['250', 99, false],
+    ['', 1, true],
+    ['  ', 1, true],
+  ])('reports the typed text %j as %d when the field is left', async (text, value, empty) => {
     const wrapper = box({ modelValue: 3, min: 1, max: 99, index: 0 })
     await type(wrapper, text)
-    expect(wrapper.emitted('blur')).toEqual([[{ value, index: 0 }]])
+    expect(wrapper.emitted('blur')).toEqual([[{ value, index: 0, empty }]])
     expect(wrapper.props('modelValue')).toBe(value)
     expect(wrapper.find('input').element.value).toBe(String(value))
+  })
+
+  it('tells an emptied field from a typed 0 when 0 is the lower bound', async () => {
+    const wrapper = box({ modelValue: 3, min: 0 })
+    await type(wrapper, '0')
+    await type(wrapper, '')
+    expect(wrapper.emitted('blur')).toEqual([
+      [{ value: 0, index: '', empty: false }],
+      [{ value: 0, index: '', empty: true }],
+    ])
   })
 
   it('takes 0 as the lower bound when told so', async () => {

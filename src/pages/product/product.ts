@@ -1,0 +1,162 @@
+import { text } from '@/api/reply'
+import { orderable, wholeNumber } from '@/components/m-product/product'
+import type { ReviewBlock } from '@/components/m-comments/types'
+import type {
+  ExtraContent,
+  PackEntry,
+  PackItem,
+  ProductDetail,
+  ProductHooks,
+  RewardHook,
+} from './types'
+
+export const DEFAULT_PICTURE = '/static/img/default.png'
+export const SHARE_ROUTE = '/h5/#/pages/product/product?id_product='
+
+/** The product of the page's query: a number above 0, else 0 (which the shop refuses). */
+export function productIdOf(query: Record<string, string | undefined>): number {
+  const id = Number(query.id_product)
+  return Number.isFinite(id) && id > 0 ? id : 0
+}
+
+export type BoxReport = 'plus' | 'minus' | 'change'
+
+/**
+ * The cart update a report of the quantity box asks for. After typing, the box value is the
+ * quantity wanted: the difference to the cart's is sent, 0 included.
+ */
+export function quantityChange(
+  report: BoxReport,
+  cartQuantity: unknown,
+  boxValue: unknown,
+): { op: 'up' | 'down'; qty: number } {
+  if (report === 'plus') return { op: 'up', qty: 1 }
+  if (report === 'minus') return { op: 'down', qty: 1 }
+  const inCart = wholeNumber(cartQuantity)
+  const wanted = wholeNumber(boxValue)
+  if (!inCart) return { op: 'up', qty: wanted }
+  if (inCart > wanted) return { op: 'down', qty: inCart - wanted }
+  return { op: 'up', qty: wanted - inCart }
+}
+
+/** The gallery: each picture's large size, or the default picture once. */
+export function galleryOf(images: ProductDetail['images']): string[] {
+  const urls = (Array.isArray(images) ? images : [])
+    .map((image) => text(image?.bySize?.large_default?.url))
+    .filter((url) => url !== '')
+  return urls.length ? urls : [DEFAULT_PICTURE]
+}
+
+/** Items of a pack, counting each item as often as the pack holds it. */
+export function packItemCount(pack: { packItems?: PackItem[] | null } | null | undefined): number {
+  const items = Array.isArray(pack?.packItems) ? pack.packItems : []
+  return items.reduce((sum, item) => sum + wholeNumber(item?.pack_quantity), 0)
+}
+
+/** Width in rpx of the strip of packs: each pack's pictures side by side, with its margins. */
+export function packStripWidth(packs: PackEntry[]): number {
+  const sum = packs.reduce(
+    (total, pack) => total + 92 * (Array.isArray(pack.packItems) ? pack.packItems.length : 0) + 80,
+    0,
+  )
+  return 2 * sum
+}
+
+export const isWithdrawn = (item: PackItem) => Number(item.active) === 0
+
+/** The page a pack item or a pack opens, "" for a withdrawn item. */
+export function itemRoute(item: PackItem | PackEntry): string {
+  if ('active' in item && Number(item.active) !== 1) return ''
+  const id = item.id !== undefined && item.id !== null && item.id !== '' ? item.id : item.id_product
+  return 'pages/product/product?id_product=' + text(id)
+}
+
+const descs = (list: unknown): string[] =>
+  (Array.isArray(list) ? list : [])
+    .map((entry) => text((entry as { desc?: unknown } | null)?.desc))
+    .filter((desc) => desc !== '')
+
+/** The rewards block: the points line, then gifts, quantity discounts and discounts; null for none. */
+export function rewardsOf(
+  hook: RewardHook | null | undefined,
+  quantityDiscounts: unknown,
+): { credit: string; lines: string[] } | null {
+  const credit = text(hook?.zelcredit?.credit_award)
+  const lines = [
+    ...descs(hook?.zelshoppingcart?.gift_info),
+    ...descs(quantityDiscounts),
+    ...descs(hook?.zelproductdiscount?.discount_list),
+  ]
+  return credit || lines.length ? { credit, lines } : null
+}
+
+/** The shop's own lines under the name: "label: value" for each named field that has one. */
+export function customLines(data: ProductDetail): string[] {
+  const flags = data.customize_flags
+  const labels = Array.isArray(flags?.labels) ? flags.labels : []
+  const params = Array.isArray(flags?.params) ? flags.params : []
+  if (!labels.length || !params.length) return []
+  return params.flatMap((param) => {
+    const value = param?.field ? text(data[param.field]) : ''
+    return value ? [`${text(param.label)}: ${value}`] : []
+  })
+}
+
+/** The review block: the last review module entry that has reviews. */
+export function reviewBlockOf(extra: ExtraContent[] | null | undefined): ReviewBlock | undefined {
+  let block: ReviewBlock | undefined
+  for (const entry of Array.isArray(extra) ? extra : []) {
+    if (
+      entry?.moduleName === 'zelcommentpro' &&
+      Array.isArray(entry.content) &&
+      entry.content.length
+    )
+      block = entry as ReviewBlock
+  }
+  return block
+}
+
+const FITTED =
+  '<img style="max-width:100%;width:auto;height:auto;display:block;pointer-events:none" '
+
+/** Pictures of the description fit the screen and take no taps. */
+export function fitDescriptionImages(html: unknown): string {
+  return text(html).replace(/<img\s*/gi, FITTED)
+}
+
+/** The packs of the pack hook. */
+export function packsOf(hooks: ProductHooks | null | undefined): PackEntry[] | undefined {
+  const center = hooks?.displayProductCenter?.zelmodulepc
+  if (!center) return undefined
+  return Array.isArray(center.products) ? center.products : []
+}
+
+/** A manufacturer record with something in it; the shop sends an empty list for none. */
+export function brandOf(data: ProductDetail) {
+  const brand = data.manufacturer
+  if (!brand || typeof brand !== 'object' || Array.isArray(brand)) return null
+  return Object.keys(brand).length ? brand : null
+}
+
+/** The carousel: related products, else best sellers, else null (it keeps what it had). */
+export function relatedOf(data: ProductDetail) {
+  if (Array.isArray(data.related_product) && data.related_product.length)
+    return data.related_product
+  if (Array.isArray(data.bast_sell_products) && data.bast_sell_products.length)
+    return data.bast_sell_products
+  return null
+}
+
+/** Every "%s" of a text replaced by the value. */
+export function fill(template: unknown, value: unknown): string {
+  return text(template).replaceAll('%s', text(value))
+}
+
+/** The mark over a pack item's picture: withdrawn, else sold out, else none. */
+export function packMark(item: PackItem, appTips: Record<string, unknown>): string {
+  const withdrawn = text(appTips.off_active)
+  if (isWithdrawn(item) && withdrawn) return withdrawn
+  const soldOut = text(appTips.sale_out)
+  if (!orderable(item) && soldOut) return soldOut
+  return ''
+}
