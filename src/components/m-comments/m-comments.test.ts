@@ -9,8 +9,6 @@ import UParse from '@/zelui/components/u-parse/u-parse.vue'
 import MComments from './m-comments.vue'
 import type { ProductReview } from './types'
 
-vi.mock('vant/es/badge/style/index.mjs', () => ({}))
-
 const pictures = (n: number) =>
   [...Array(n)].map((_, i) => ({ image: `https://shop.example/${i}.png` }))
 const review = (id: number, images: number, extra: Partial<ProductReview> = {}): ProductReview => ({

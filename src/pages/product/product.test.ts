@@ -8,11 +8,6 @@ import { setState } from '@/store'
 import Product from './product.vue'
 import type { ProductDetail } from './types'
 
-vi.mock('vant/es/stepper/style/index.mjs', () => ({}))
-vi.mock('vant/es/popup/style/index.mjs', () => ({}))
-vi.mock('vant/es/overlay/style/index.mjs', () => ({}))
-vi.mock('vant/es/badge/style/index.mjs', () => ({}))
-
 type Body = Record<string, unknown>
 
 const APP_TIPS = {
