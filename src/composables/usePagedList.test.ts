@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ReplyEnvelope } from '@/api/types'
-import { usePagedList } from './usePagedList'
+import { usePagedList, type PagedListOptions } from './usePagedList'
 
 interface Row {
   id: number
@@ -8,12 +8,13 @@ interface Row {
 type ListReply = ReplyEnvelope<{ list?: Row[]; pages_count?: number }>
 
 /** A shop whose answers the test hands out one by one, in any order. */
-function scriptedShop() {
+function scriptedShop(options: Partial<PagedListOptions<Row, ListReply>> = {}) {
   const waiting: { page: number; answer: (reply: ListReply | undefined) => void }[] = []
   const list = usePagedList<Row, ListReply>({
     load: (page) => new Promise((answer) => waiting.push({ page, answer })),
     read: (reply) =>
       reply.data && { items: reply.data.list ?? [], pages: Number(reply.data.pages_count) },
+    ...options,
   })
   const rows = (...ids: number[]) => ids.map((id) => ({ id }))
   const answer = async (index: number, reply: ListReply | undefined) => {
@@ -87,5 +88,73 @@ describe('usePagedList', () => {
     await answer(1, { data: { list: rows(1), pages_count: 2 } })
     expect(waiting.map((w) => w.page)).toEqual([1, 1])
     expect(list.items.value.map((r) => r.id)).toEqual([1])
+  })
+})
+
+describe('usePagedList with overlapping next pages', () => {
+  const ids = (list: { items: { value: Row[] } }) => list.items.value.map((r) => r.id)
+
+  it('asks for each next page at once and appends the replies in the order they arrive', async () => {
+    const { list, waiting, rows, answer } = scriptedShop({ overlap: true })
+    void list.reload()
+    await answer(0, { data: { list: rows(1), pages_count: 3 } })
+    void list.next()
+    void list.next()
+    void list.next() // the count is reached: nothing more
+    expect(waiting.map((w) => w.page)).toEqual([1, 2, 3])
+    await answer(2, { data: { list: rows(3), pages_count: 3 } })
+    await answer(1, { data: { list: rows(2), pages_count: 3 } })
+    expect(ids(list)).toEqual([1, 3, 2])
+    expect(list.finished.value).toBe(true)
+    expect(list.loading.value).toBe(false)
+  })
+
+  it('drops every reply asked for before a reload, failures too, and waits for the reload', async () => {
+    const failures: number[] = []
+    const { list, waiting, rows, answer } = scriptedShop({
+      overlap: true,
+      onFailure: (_reply, page) => failures.push(page),
+    })
+    void list.reload()
+    await answer(0, { data: { list: rows(1), pages_count: 3 } })
+    void list.next()
+    void list.next()
+    void list.reload() // a new filter choice
+    void list.next() // reach-bottom while the reload is on its way
+    expect(waiting.map((w) => w.page)).toEqual([1, 2, 3, 1])
+    await answer(1, { hasError: true, errors: ['old'] })
+    await answer(3, { data: { list: rows(7), pages_count: 2 } })
+    await answer(2, { data: { list: rows(3), pages_count: 3 } })
+    expect(ids(list)).toEqual([7])
+    expect(failures).toEqual([])
+    void list.next()
+    expect(waiting.map((w) => w.page)).toEqual([1, 2, 3, 1, 2])
+  })
+
+  it('reports a failed page, asks for it again, keeps the count a later page leaves out and follows the page the server names', async () => {
+    const failures: [unknown, number][] = []
+    const { list, waiting, rows, answer } = scriptedShop({
+      overlap: true,
+      onFailure: (reply, page) => failures.push([reply, page]),
+      read: (reply) =>
+        reply.data && {
+          items: reply.data.list ?? [],
+          pages: reply.data.pages_count,
+          current: (reply.data as { current_page?: number }).current_page,
+        },
+    })
+    void list.reload()
+    await answer(0, { data: { list: rows(1), pages_count: 4 } })
+    void list.next()
+    await answer(1, undefined)
+    expect(failures).toEqual([[undefined, 2]])
+    void list.next()
+    await answer(2, { data: { list: rows(2) } })
+    expect(list.pages.value).toBe(4)
+    void list.next()
+    // the shop sent page 1 again in place of page 3: paging goes on after it
+    await answer(3, { data: { list: rows(1), current_page: 1 } as never })
+    void list.next()
+    expect(waiting.map((w) => w.page)).toEqual([1, 2, 2, 3, 2])
   })
 })

@@ -5,20 +5,32 @@ import type { Reply, ReplyEnvelope } from '@/api/types'
 /** One page of a list as a screen reads it from its reply. */
 export interface ListPage<T> {
   items: T[]
-  /** the number of pages the server has; 0 when it does not say (the list ends at an empty page) */
-  pages: number
+  /**
+   * the number of pages the server has; 0 when it does not say (the list ends at an empty page);
+   * left out, the count of the pages before stays
+   */
+  pages?: number
+  /** the page the server says it sent; when it differs from the one asked for, paging goes on from it */
+  current?: number
 }
 
 export interface PagedListOptions<T, R extends ReplyEnvelope> {
   /** asks the server for one page, counted from 1 */
   load: (page: number) => Promise<Reply<R>>
   /** the page's items and page count; a reply without them reads as an empty last page */
-  read: (reply: R) => ListPage<T> | undefined
+  read: (reply: R, page: number) => ListPage<T> | undefined
+  /**
+   * Next pages are asked for at once, also while one is on its way, and each is appended as it
+   * arrives. Without it a reach-bottom waits for the page on its way.
+   */
+  overlap?: boolean
+  /** A page failed or got no reply (not called for replies that a reload superseded). */
+  onFailure?: (reply: Reply<R>, page: number) => void
 }
 
 export interface PagedList<T, R extends ReplyEnvelope> {
   items: Ref<T[]>
-  /** the last page that arrived; 0 before the first */
+  /** the furthest page that arrived; 0 before the first */
   page: Ref<number>
   pages: Ref<number>
   loading: Ref<boolean>
@@ -27,10 +39,11 @@ export interface PagedList<T, R extends ReplyEnvelope> {
   finished: Readonly<Ref<boolean>>
   /**
    * Loads page 1 again and replaces the list once it arrives; a failed reload keeps what was
-   * shown. Resolves with the reply, or undefined when it failed or a newer load superseded it.
+   * shown. Replies of every load asked for before it are dropped. Resolves with the reply, or
+   * undefined when it failed or a newer load superseded it.
    */
   reload: () => Promise<R | undefined>
-  /** Appends the next page, unless a load is on its way or the list is complete; a failed page is asked for again next time. */
+  /** Appends the next page, unless the list is complete; a failed page is asked for again next time. */
   next: () => Promise<R | undefined>
 }
 
@@ -49,13 +62,27 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
   // set when a page came back empty from a server that gave no page count
   const ended = ref(false)
   let generation = 0
+  let reloading = false
+  let inFlight = 0
+  // the furthest page asked for since the last reload, and failed pages to ask for again
+  let asked = 0
+  let retry: number[] = []
 
   const finished = computed(
     () => loaded.value && (ended.value || (pages.value > 0 && page.value >= pages.value)),
   )
 
   async function fetchPage(wanted: number, replace: boolean): Promise<R | undefined> {
-    const mine = ++generation
+    if (replace) {
+      generation++
+      reloading = true
+      inFlight = 0
+      retry = []
+    } else {
+      asked = Math.max(asked, wanted)
+    }
+    const mine = generation
+    inFlight++
     loading.value = true
     let reply: Reply<R>
     try {
@@ -65,16 +92,48 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
       reply = undefined
     }
     if (mine !== generation) return undefined
-    loading.value = false
-    if (replace) loaded.value = true
-    if (failed(reply)) return undefined
-    const read = options.read(reply) ?? { items: [], pages: 0 }
+    inFlight--
+    loading.value = inFlight > 0
+    if (replace) {
+      reloading = false
+      loaded.value = true
+    }
+    if (failed(reply)) {
+      // a failed reload leaves the list shown; paging goes on from it
+      if (replace) asked = page.value
+      else retry.push(wanted)
+      options.onFailure?.(reply, wanted)
+      return undefined
+    }
+    const read = options.read(reply, wanted) ?? { items: [], pages: 0 }
     const list = Array.isArray(read.items) ? read.items : []
-    items.value = replace ? list : [...items.value, ...list]
-    page.value = wanted
-    pages.value = Number(read.pages) > 0 ? Number(read.pages) : 0
+    if (replace) {
+      items.value = list
+      page.value = wanted
+      asked = wanted
+    } else {
+      items.value = [...items.value, ...list]
+      page.value = Math.max(page.value, wanted)
+    }
+    if (read.pages !== undefined) pages.value = Number(read.pages) > 0 ? Number(read.pages) : 0
     ended.value = pages.value === 0 && list.length === 0
+    const current = Number(read.current)
+    if (current > 0 && current !== wanted) {
+      page.value = current
+      asked = current
+    }
     return reply
+  }
+
+  function next(): Promise<R | undefined> {
+    if (!loaded.value || reloading) return Promise.resolve(undefined)
+    if (loading.value && !options.overlap) return Promise.resolve(undefined)
+    // no page has arrived yet: the first one replaces, as a reload would
+    if (page.value === 0) return fetchPage(1, true)
+    const again = retry.shift()
+    if (again !== undefined) return fetchPage(again, false)
+    if (ended.value || (pages.value > 0 && asked >= pages.value)) return Promise.resolve(undefined)
+    return fetchPage(asked + 1, false)
   }
 
   return {
@@ -85,10 +144,6 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     loaded,
     finished,
     reload: () => fetchPage(1, true),
-    next: () => {
-      if (loading.value || finished.value || !loaded.value) return Promise.resolve(undefined)
-      // no page has arrived yet: the first one replaces, as a reload would
-      return page.value === 0 ? fetchPage(1, true) : fetchPage(page.value + 1, false)
-    },
+    next,
   }
 }
