@@ -7,6 +7,7 @@ import { favoriteHandlers } from './favorites'
 import { flashsaleHandlers } from './flashsale'
 import { homeHandlers } from './home'
 import { homeLanguageHandlers } from './home-language'
+import { listHandlers } from './lists'
 import { loyaltyHandlers } from './loyalty'
 import { productHandlers } from './product'
 import { puzzleHandlers } from './puzzle'
@@ -28,6 +29,7 @@ export const handlers: HandlerTable = {
   ...homeHandlers,
   ...homeLanguageHandlers,
   ...loyaltyHandlers,
+  ...listHandlers,
   ...puzzleHandlers,
   ...favoriteHandlers,
   ...productHandlers,
