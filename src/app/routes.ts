@@ -25,6 +25,8 @@ const screens: Record<string, PageLoader> = {
   '/pages/user/pointsmall': () => import('@/pages/user/pointsmall.vue'),
   '/pages/product/product': () => import('@/pages/product/product.vue'),
   '/pages/product/comments': () => import('@/pages/product/comments.vue'),
+  '/pages/category/detail': () => import('@/pages/category/detail.vue'),
+  '/pages/brand/detail': () => import('@/pages/brand/detail.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */
