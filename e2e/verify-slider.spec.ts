@@ -1,24 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { devshop } from './devshop'
+import { dragTo, openPuzzle } from './puzzle'
 
 const PAGE = '/h5/test-pages/widgets.html'
-/** devshop draws its puzzles, and measures the answers, in a picture this wide. */
-const GRID_WIDTH = 310
-/** The handle is 40 px wide; the slider holds it by its middle. */
-const HALF_HANDLE = 20
 const EMAIL = 'li@example.com'
-
-interface OpenPuzzle {
-  token: string
-  x: number
-}
-
-/** The puzzle devshop handed to this page's session: the page and `page.request` share cookies. */
-async function openPuzzle(page: Page): Promise<OpenPuzzle> {
-  const response = await page.request.get('/__devshop/puzzle')
-  expect(response.status(), await response.text()).toBe(200)
-  return response.json()
-}
 
 async function openPop(page: Page) {
   const errors: string[] = []
@@ -41,25 +26,6 @@ async function openPop(page: Page) {
     bar: pop.locator('.verify-slider__bar'),
     tips: pop.locator('.verify-slider__tips'),
   }
-}
-
-/**
- * Drags the handle with the mouse until its left offset, measured in the 310-px grid, is `gridX`,
- * and lets go. The slider puts the handle's middle under the pointer, counted from the bar's left
- * edge rounded up, and scales the offset by 310 / the shown picture width.
- */
-async function dragTo(page: Page, handle: Locator, bar: Locator, gridX: number) {
-  await handle.hover() // waits for the pop-up to stand still
-  const barBox = (await bar.boundingBox())!
-  const handleBox = (await handle.boundingBox())!
-  const offset = Math.round((gridX * barBox.width) / GRID_WIDTH)
-  const targetX = Math.ceil(barBox.x) + HALF_HANDLE + offset
-  const y = handleBox.y + handleBox.height / 2
-  await page.mouse.move(handleBox.x + handleBox.width / 2, y)
-  await page.mouse.down()
-  await page.mouse.move(targetX, y, { steps: 10 })
-  await expect(handle).toHaveCSS('left', `${offset}px`)
-  await page.mouse.up()
 }
 
 const isCodeRequest = (url: string, body: string | null) =>

@@ -261,9 +261,15 @@ export interface PaymentRequest {
   orderInfo: unknown
 }
 
+/** A sign-in with a provider of the device, with the profile it read. */
 export interface SignInResult {
   provider: string
-  authResult: Record<string, unknown>
+  /** The user's id at the provider; '' when the profile could not be read. */
+  openId: string
+  /** '' when the provider gives none. */
+  email: string
+  /** The provider's proof of the sign-in (ID token or code), kept for a server that checks it. */
+  token: string
 }
 
 export type Unsubscribe = () => void

@@ -14,6 +14,7 @@ import {
   type OS,
   type PushMessage,
   type RouteTable,
+  type SignInResult,
   type SystemInfo,
   type UploadRequest,
 } from '../types'
@@ -103,6 +104,10 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
     notifications: true as boolean | undefined,
     /** The browser refuses pop-ups: `openURL` answers false. */
     popupsBlocked: false,
+    /** What the device's sign-in answers, by provider; unanswered providers are not available. */
+    signIn: {} as Record<string, SignInResult | PlatformError>,
+    /** The push service's client id; a PlatformError when the device has no push service. */
+    pushClientId: 'memory-client-id' as string | PlatformError,
   }
 
   const stack = new PageStack({
@@ -210,7 +215,10 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
     },
     haptic: (kind: string) => void record('haptic', kind),
 
-    getPushClientId: async () => 'memory-client-id',
+    getPushClientId: async () => {
+      if (state.pushClientId instanceof PlatformError) throw state.pushClientId
+      return state.pushClientId
+    },
     onPushReceive: (handler: (m: PushMessage) => void) => pushReceive.on(handler),
     onPushClick: (handler: (m: PushMessage) => void) => pushClick.on(handler),
     createLocalNotification: async (n: unknown) => void record('createLocalNotification', n),
@@ -245,7 +253,11 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
     },
     getSignInProviders: async () => [] as string[],
     signIn: async (provider: string) => {
-      throw notAvailable(`sign-in with ${provider}`)
+      record('signIn', provider)
+      const answer = state.signIn[provider]
+      if (answer instanceof PlatformError) throw answer
+      if (!answer) throw notAvailable(`sign-in with ${provider}`)
+      return answer
     },
   } satisfies Container
 

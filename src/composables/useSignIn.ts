@@ -1,0 +1,69 @@
+import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { onUnload, platform, PlatformError } from '@/platform'
+import { setState } from '@/store'
+import { $u } from '@/zelui'
+
+export const USER_CENTRE = '/pages/user/index'
+/** The home page's advert-splash flag: a sign-in makes the splash wait for the next feed. */
+export const SPLASH_FLAG = 'isNotFirstInApp'
+
+const PUSH_POLL_MS = 20
+
+const usableId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id !== 'null'
+
+/**
+ * The push service's client id, read again every 20 ms until the service has one. The reading
+ * stops when the screen goes, and for good on a device without a push service (`cid` stays '').
+ */
+export function usePushClientId(): Ref<string> {
+  const cid = ref('')
+  let stopped = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const stop = () => {
+    stopped = true
+    clearTimeout(timer)
+  }
+
+  async function read(): Promise<void> {
+    try {
+      const id = await platform.getPushClientId()
+      if (stopped) return
+      if (usableId(id)) {
+        cid.value = id
+        return
+      }
+    } catch (error) {
+      if (error instanceof PlatformError && error.code === 'unavailable') return stop()
+    }
+    if (!stopped) timer = setTimeout(() => void read(), PUSH_POLL_MS)
+  }
+
+  void read()
+  onUnload(stop)
+  onBeforeUnmount(stop)
+  return cid
+}
+
+/** What every sign-in and registration tells the shop about the device. */
+export async function deviceFields(
+  cid: string,
+): Promise<{ platform: string; cid: string; subscribed: boolean }> {
+  return { platform: $u.os, cid, subscribed: (await $u.pusher.isOn()) === true }
+}
+
+/** A customer id from a reply: a number, 0 for anything else. */
+export function customerId(value: unknown): number {
+  const id = Number(value)
+  return Number.isFinite(id) && id > 0 ? id : 0
+}
+
+/** Signed in on the sign-in screen: the splash waits for the next feed, the user centre opens. */
+export function enterUserCentre(): void {
+  platform.removeStorage(SPLASH_FLAG)
+  void platform.nav.switchTab(USER_CENTRE)
+}
+
+/** Keeps the signed-in customer's id; any value above 0 counts as signed in. */
+export function keepSignedIn(user: unknown): void {
+  setState('user', customerId(user))
+}

@@ -1,0 +1,55 @@
+import type { ReplyEnvelope } from '@/api/types'
+import type { TipsDictionary } from '@/store'
+
+/** A sign-in provider as the server lists it. */
+export interface SocialProvider {
+  /** "Apple", "Google" and "Facebook" sign in through the device */
+  name?: string
+  title?: string
+  image?: string
+  icon?: string
+  color?: string
+  /** the provider's sign-in address, for the system browser */
+  url?: string
+  /** on the bindings screen */
+  enabled?: unknown
+}
+
+export interface CountryEntry {
+  id_country?: number | string
+  name?: string
+  /** with its leading "+" */
+  call_prefix?: string
+  /** the picker's label: name, blank, prefix */
+  cateName?: string
+}
+
+export interface RelationInfo {
+  send_email_code?: unknown
+  verify_slider?: unknown
+  tips?: { bind_title?: string; bind_tip?: string }
+}
+
+export interface LoginInitData {
+  user?: unknown
+  countries?: CountryEntry[]
+  default_country?: CountryEntry
+  relation_info?: RelationInfo
+  other_login?: { login_type?: SocialProvider[] }
+}
+
+export interface LoginInitReply extends ReplyEnvelope<LoginInitData> {
+  page_info?: { title?: string }
+  hooks?: unknown
+}
+
+export interface SignInReply extends ReplyEnvelope<{ user?: unknown }> {
+  message?: unknown
+}
+
+export interface SocialBindReply extends ReplyEnvelope {
+  customer?: { id?: unknown } | null
+  message?: unknown
+}
+
+export type { TipsDictionary }
