@@ -13,7 +13,8 @@ export interface Envelope {
   hasError?: boolean
   errors?: string[] | string
   error?: string[] | string
-  tips?: Record<string, string>
+  /** the page's texts; a few operations answer one text here */
+  tips?: Record<string, string> | string
   data?: unknown
   need_login?: boolean
   is_logged?: boolean

@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { AccountStore, needsCustomer } from './accounts'
 import { appFiles } from './app-files'
+import { CLIP_PAGE } from './handlers/prizes'
 import { registerControlRoutes, ScriptBook, type LoggedRequest } from './control'
 import { handlers as defaultHandlers } from './handlers'
 import { socialPages } from './handlers/accounts'
@@ -182,6 +183,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   socialPages(app, accounts, (request) => sessions.find(request)?.lang ?? 'zh')
 
   app.register(fastifyStatic, { root: IMG_DIR, prefix: '/devshop/img/', decorateReply: false })
+  // the media clip of the open-cards activity
+  app.get('/devshop/clip', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(CLIP_PAGE),
+  )
 
   const distDir = options.distDir ?? DEFAULT_DIST_DIR
   if (existsSync(join(distDir, 'index.html'))) {

@@ -32,13 +32,15 @@ test('a coupon bought in the mall: one exchange for two confirms, the debit in t
   const confirm = dialog(page).getByRole('button', { name: '确定' })
   await confirm.click()
   await confirm.click({ force: true })
-  await expect(dialog(page)).toContainText('兑换成功，优惠券已放入您的账户')
+  // the confirmation fades out while the result comes in
+  const done = page.getByRole('dialog', { name: '兑换成功，优惠券已放入您的账户' })
+  await expect(done).toBeVisible()
   const exchanges = (await devshop.log(page.request)).filter(
     (r) => r.operation === 'no_type.exchangeCoupon',
   )
   expect(exchanges).toHaveLength(1)
   await expect(coupon).toContainText('剩余34%')
-  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await done.getByRole('button', { name: '确定' }).click()
   await expect(dialog(page)).toHaveCount(0)
 
   await page.goBack()

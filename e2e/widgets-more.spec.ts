@@ -205,3 +205,21 @@ test('the tab bar sticks to the top while enabled', async ({ page }) => {
   await scrollPast()
   await expect.poll(async () => (await bar.boundingBox())!.y).toBeLessThan(-100)
 })
+
+test('a drag across the colour picker reports one colour', async ({ page }) => {
+  const section = page.getByTestId('color-picker')
+  await expect(section.getByTestId('color-hex')).toHaveText('#2979ff')
+  const square = section.locator('.color-picker__square')
+  await square.scrollIntoViewIfNeeded()
+  const box = (await square.boundingBox())!
+  await page.mouse.move(box.x + 10, box.y + 10)
+  await page.mouse.down()
+  for (const step of [1, 2, 3]) await page.mouse.move(box.x + 10 + step * 30, box.y + 10)
+  await page.mouse.move(box.x + box.width + 50, box.y + 1)
+  await page.mouse.up()
+  await expect(section.getByTestId('color-picker-state')).not.toHaveText('')
+  await page.waitForTimeout(300)
+  const reported = (await section.getByTestId('color-picker-state').textContent())!.split(' | ')
+  expect(reported).toHaveLength(1)
+  expect(reported[0]).toMatch(/^rgb\(\d+, \d+, \d+\) #[0-9a-f]{6}$/)
+})

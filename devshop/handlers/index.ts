@@ -9,6 +9,7 @@ import { homeHandlers } from './home'
 import { homeLanguageHandlers } from './home-language'
 import { listHandlers } from './lists'
 import { loyaltyHandlers } from './loyalty'
+import { prizeHandlers } from './prizes'
 import { productHandlers } from './product'
 import { puzzleHandlers } from './puzzle'
 import { reviewHandlers } from './reviews'
@@ -32,6 +33,7 @@ export const handlers: HandlerTable = {
   ...listHandlers,
   ...puzzleHandlers,
   ...favoriteHandlers,
+  ...prizeHandlers,
   ...productHandlers,
   ...reviewHandlers,
   ...communityHandlers,

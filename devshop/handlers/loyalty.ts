@@ -5,7 +5,7 @@ import { areaState, isSignedIn, type Lang, type Session } from '../session'
 // The loyalty module: a points ledger per customer (every movement a record with its state), the
 // points codes and the coupon mall. Kept in the session, so a reset starts every ledger afresh.
 
-type Bilingual = Record<Lang, string>
+export type Bilingual = Record<Lang, string>
 
 /** The record states; tab 0 ("all") is not one of them. */
 const STATES = {
@@ -180,6 +180,24 @@ function ledgerOf(session: Session): Ledger {
 
 export function balanceOf(session: Session): number {
   return ledgerOf(session).entries.reduce((sum, entry) => sum + entry.credit, 0)
+}
+
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+
+/** Books a movement of points: positive credits earn, negative ones spend. */
+export function bookPoints(
+  session: Session,
+  credit: number,
+  from: Bilingual,
+  detail: Bilingual,
+): void {
+  ledgerOf(session).entries.unshift({
+    state: credit >= 0 ? STATES.earned : STATES.spent,
+    from,
+    detail,
+    credit,
+    date_add: now(),
+  })
 }
 
 const CODES: Record<string, number> = { KESTROVA100: 100, WELCOME50: 50 }
@@ -395,13 +413,12 @@ export const loyaltyHandlers: HandlerTable = {
     const ledger = ledgerOf(session)
     if (ledger.usedCodes.has(code)) return failure(texts.codeUsed[lang])
     ledger.usedCodes.add(code)
-    ledger.entries.unshift({
-      state: STATES.earned,
-      from: { zh: '兑换码', de: 'Punkte-Code' },
-      detail: { zh: `兑换码 ${code}`, de: `Code ${code}` },
-      credit: points,
-      date_add: new Date().toISOString().slice(0, 19).replace('T', ' '),
-    })
+    bookPoints(
+      session,
+      points,
+      { zh: '兑换码', de: 'Punkte-Code' },
+      { zh: `兑换码 ${code}`, de: `Code ${code}` },
+    )
     return { hasError: false, errors: [] }
   },
 
@@ -428,13 +445,12 @@ export const loyaltyHandlers: HandlerTable = {
     if (balanceOf(session) < coupon.credit_consume) return failure(texts.short[lang])
     coupon.stock -= 1
     coupon.left = Math.round((coupon.stock / coupon.total) * 1000) / 10
-    ledger.entries.unshift({
-      state: STATES.spent,
-      from: { zh: '兑换优惠券', de: 'Gutschein eingetauscht' },
-      detail: coupon.title,
-      credit: -coupon.credit_consume,
-      date_add: new Date().toISOString().slice(0, 19).replace('T', ' '),
-    })
+    bookPoints(
+      session,
+      -coupon.credit_consume,
+      { zh: '兑换优惠券', de: 'Gutschein eingetauscht' },
+      coupon.title,
+    )
     return { hasError: false, message: texts.exchanged[lang], data: mallContents(session, origin) }
   },
 }

@@ -10,7 +10,7 @@ export { joinedText, text, truthy }
  * No reply at all, or one that reports a failure. After `if (failed(reply)) return` the reply is
  * a good one; inside the branch it is either missing or carries its error texts.
  */
-export function failed<T extends ReplyEnvelope>(
+export function failed<T extends { hasError?: unknown }>(
   reply: T | undefined | null,
 ): reply is undefined | null | (T & { hasError: true }) {
   return !reply || typeof reply !== 'object' || truthy(reply.hasError)

@@ -29,6 +29,9 @@ const screens: Record<string, PageLoader> = {
   '/pages/product/comments': () => import('@/pages/product/comments.vue'),
   '/pages/category/detail': () => import('@/pages/category/detail.vue'),
   '/pages/brand/detail': () => import('@/pages/brand/detail.vue'),
+  '/pages/prizewheels/prizewheels': () => import('@/pages/prizewheels/prizewheels.vue'),
+  '/pages/prizewheels/myPrize': () => import('@/pages/prizewheels/myPrize.vue'),
+  '/pages/calenda/calenda': () => import('@/pages/calenda/calenda.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

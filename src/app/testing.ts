@@ -52,15 +52,18 @@ type Body = Record<string, unknown>
 /** What the shop sends for one request: a body, or no response at all. */
 export type ShopAnswer = Body | 'no response'
 
-/** A shop that answers by `action`, in the order queued, and can hold a reply back. */
-export function actionShop(container: MemoryContainer) {
+/**
+ * A shop that answers by `action`, in the order queued (then with the action's default), and can
+ * hold a reply back.
+ */
+export function actionShop(container: MemoryContainer, defaults: Record<string, Body> = {}) {
   const queued = new Map<string, Array<ShopAnswer | Promise<ShopAnswer>>>()
   const sent: { action: string; params: Body }[] = []
   vi.spyOn(container, 'request').mockImplementation(async (req) => {
     const params = (req.data ?? {}) as Body
     const action = String(params.action ?? '')
     sent.push({ action, params })
-    const answer = await (queued.get(action)?.shift() ?? { hasError: false })
+    const answer = await (queued.get(action)?.shift() ?? defaults[action] ?? { hasError: false })
     if (answer === 'no response') throw new PlatformError('failed', 'no connection')
     return { statusCode: 200, data: answer, header: {} } as never
   })

@@ -1,0 +1,50 @@
+import { computed, ref, shallowRef } from 'vue'
+import { onShow } from '@/platform'
+import { failed } from '@/api/reply'
+import type { Reply, ReplyEnvelope } from '@/api/types'
+import type { TipsDictionary } from '@/store'
+
+export type ScreenReply<D> = ReplyEnvelope<D> & { page_info?: Record<string, unknown> }
+
+export interface ScreenReplyOptions {
+  /** load on every show (a balance changed elsewhere shows on return), not just the first */
+  everyShow?: boolean
+}
+
+/**
+ * A screen that draws the last good reply of one operation: its `data`, `tips` and `page_info`.
+ * Until a reply came in it shows its spinner; a first load that failed leaves the header over an
+ * empty state (never an endless spinner) and is asked for again the next time the screen shows.
+ */
+export function useScreenReply<D extends object>(
+  request: () => Promise<Reply<ReplyEnvelope>>,
+  options: ScreenReplyOptions = {},
+) {
+  const data = shallowRef<D | null>(null)
+  const tips = shallowRef<TipsDictionary>({})
+  const pageInfo = shallowRef<Record<string, unknown>>({})
+  const answered = ref(false)
+  const hasInfo = computed(() => Object.keys(pageInfo.value).length > 0)
+  const record = (value: unknown) =>
+    value && typeof value === 'object' && !Array.isArray(value) ? value : null
+
+  /** Asks once; a good reply replaces what the screen shows, any other leaves it. */
+  async function load(): Promise<ScreenReply<D> | undefined> {
+    const reply = (await request()) as ScreenReply<D> | undefined
+    answered.value = true
+    if (failed(reply)) return undefined
+    data.value = record(reply.data) as D | null
+    tips.value = (record(reply.tips) as TipsDictionary | null) ?? {}
+    pageInfo.value = (record(reply.page_info) as Record<string, unknown> | null) ?? {}
+    return reply
+  }
+
+  let shownBefore = false
+  onShow(() => {
+    const first = !shownBefore
+    shownBefore = true
+    if (options.everyShow ? true : !first && !hasInfo.value) void load()
+  })
+
+  return { data, tips, pageInfo, answered, hasInfo, load }
+}
