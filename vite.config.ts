@@ -1,7 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv } from 'vite'
+import { dirname, resolve } from 'node:path'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compressedCopies } from './scripts/compress.ts'
+import { firstFrame } from './scripts/first-frame.ts'
 import { rpx } from './scripts/rpx.ts'
 import { startupScreen } from './scripts/startup-chunks.ts'
 
@@ -16,6 +18,20 @@ const REQUIRED_SETTINGS = [
   'VITE_OSS_ACCESS_KEY_SECRET',
 ] as const
 
+/** The library's widgets get the kit's small glyph sheet in place of their icon font. */
+function kitGlyphs(): Plugin {
+  const sheet = fileURLToPath(new URL('./src/zelui/components/van-icon.css', import.meta.url))
+  return {
+    name: 'kestrova-kit-glyphs',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !source.endsWith('/icon/index.css')) return
+      const file = resolve(dirname(importer.split('?')[0]), source)
+      if (file.endsWith('/node_modules/vant/es/icon/index.css')) return sheet
+    },
+  }
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (command === 'build') {
@@ -29,7 +45,13 @@ export default defineConfig(({ command, mode }) => {
   return {
     // relative asset paths, so the build can be served under /h5/
     base: './',
-    plugins: [vue(), startupScreen('src/pages/index/index.vue'), compressedCopies()],
+    plugins: [
+      kitGlyphs(),
+      vue(),
+      startupScreen('src/pages/index/index.vue'),
+      firstFrame(),
+      compressedCopies(),
+    ],
     // every component is written with setup: Vue's older component options are left out
     define: { __VUE_OPTIONS_API__: false },
     resolve: {
