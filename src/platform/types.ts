@@ -341,6 +341,11 @@ export interface Container {
   // feedback
   showToast(options: ToastOptions): void
   hideToast(): void
+  /**
+   * A system dialog. Dialogs queue: each shows after the one before it was answered and settles
+   * with its own answer. The back key answers an open one as a cancel; a dialog that cannot be
+   * shown at all settles as a cancel. It never rejects.
+   */
   showModal(options: ModalOptions): Promise<ModalResult>
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
@@ -389,6 +394,7 @@ export interface Container {
   setBadge(count: number): void
 
   // media
+  /** Rejects with a `cancelled` PlatformError when the user closes the picker without a choice. */
   chooseImage(options?: ChooseImageOptions): Promise<ChosenFile[]>
   getImageInfo(src: string): Promise<ImageInfo>
   /**

@@ -145,7 +145,10 @@ export function createWebContainer(
     })
   const text = (key: string, fallback: string): string => table.texts[locale]?.[key] ?? fallback
 
-  // Dialogs show one at a time, in the order asked for; each settles with its own answer.
+  // Dialogs (showModal and the blocked-link notice) show one at a time, in the order asked for,
+  // and each promise settles with its own answer: a second dialog never replaces the first. The
+  // back key (the browser's back button) answers the open one as a cancel and goes no further;
+  // one whose widgets cannot be loaded settles as a cancel at once.
   let dialogs: Promise<unknown> = Promise.resolve()
   const inTurn = <T>(show: () => Promise<T>): Promise<T> => {
     const turn = dialogs.then(show)
