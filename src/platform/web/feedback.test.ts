@@ -80,6 +80,16 @@ describe('feedback widgets', () => {
     expect(loadFeedback).toHaveBeenCalledTimes(3)
   })
 
+  it('hide a loading indicator whose code was still loading when it was hidden', async () => {
+    const container = await start()
+    container.showLoading({ title: 'Loading' })
+    container.hideLoading()
+    await import('./vant-feedback')
+    await settle()
+    const shownIndicators = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')]
+    expect(shownIndicators.filter((el) => el.style.display !== 'none')).toEqual([])
+  })
+
   it('show dialogs one at a time, each answered for itself', async () => {
     const container = await start()
     const confirmAnswer = container.showModal({ content: 'Delete this address?' })

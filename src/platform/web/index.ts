@@ -242,8 +242,8 @@ export function createWebContainer(
     },
 
     showToast: (options) => void withFeedback((f) => f.toastShow(options), undefined),
-    // nothing can be up before the widgets' code has loaded: no need to load it for this
-    hideToast: () => void (loaded && loaded.toastHide()),
+    // a hide follows a show still loading; with nothing asked for yet there is nothing to hide
+    hideToast: () => void (feedback && withFeedback((f) => f.toastHide(), undefined)),
     showModal: (options) =>
       inTurn(() =>
         withFeedback(
@@ -260,7 +260,7 @@ export function createWebContainer(
         (f) => f.loadingShow(options.title ?? text('loading', 'Loading'), options.mask ?? false),
         undefined,
       ),
-    hideLoading: () => void (loaded && loaded.loadingHide()),
+    hideLoading: () => void (feedback && withFeedback((f) => f.loadingHide(), undefined)),
     showActionSheet: (options) =>
       withFeedback((f) => f.actionSheet(options, text('actionSheetCancel', '取消')), null),
     previewImage: (options) => void withFeedback((f) => f.preview(options), undefined),
