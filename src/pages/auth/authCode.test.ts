@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import type { Query } from '@/platform'
+import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
+import { PageContext } from '@/platform/nav/page-context'
+import { startTestApp } from '@/app/testing'
+import { useStore } from '@/store'
+import AuthCode from './authCode.vue'
+
+enableAutoUnmount(afterEach)
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+async function open(query: Query, reply?: Record<string, unknown>) {
+  const app = startTestApp()
+  if (reply) app.shop.reply(200, reply)
+  const ctx = new PageContext()
+  const wrapper = mount(AuthCode, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.emit('load', query)
+  await flushPromises()
+  const later = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    return app.container.nav.pages().at(-1)
+  }
+  return { ...app, wrapper, later, toast: () => wrapper.find('.m-toast__text').text() }
+}
+
+describe('the return from a browser sign-in', () => {
+  it('sends nothing without a code, and keeps its spinner', async () => {
+    const page = await open({ type: 'WeChat' })
+    expect(page.shop.requests).toHaveLength(0)
+    expect(page.wrapper.find('.m-loading').exists()).toBe(true)
+    expect(await page.later(5000)).toBeUndefined()
+  })
+
+  it('exchanges the code, and signs in as the customer it names', async () => {
+    const page = await open(
+      { code: 'c-1', type: 'WeChat' },
+      { hasError: false, is_logged: true, customer: { id: 4 }, message: '登录成功' },
+    )
+    expect(page.shop.requests[0]).toMatchObject({
+      method: 'POST',
+      data: { type: 'WeChat', code: 'c-1', is_app: 1, action: 'Validate' },
+    })
+    expect(page.container.getStorage('showModal_is')).toBe(1)
+    expect(useStore().user).toBe(4)
+    expect(page.toast()).toBe('登录成功')
+    expect(await page.later(1499)).toBeUndefined()
+    expect(await page.later(1)).toMatchObject({ path: '/pages/user/index' })
+    expect(page.container.getStorage('showModal_is')).toBeUndefined()
+  })
+
+  it('counts a sign-in without customer as signed in (9999)', async () => {
+    await open({ code: 'c', type: 'WeChat' }, { hasError: false, is_logged: true, message: 'ok' })
+    expect(useStore().user).toBe(9999)
+  })
+
+  it('opens bind mode for an identity without account', async () => {
+    const page = await open({ code: 'c', type: 'WeChat' }, { hasError: false, is_logged: false })
+    expect(await page.later(1500)).toEqual({
+      path: '/pages/auth/login',
+      query: { has_social: '1', type: 'wechat' },
+    })
+    expect(useStore().user).toBe(0)
+  })
+
+  it('shows the first error itself and starts the sign-in again', async () => {
+    const page = await open(
+      { code: 'c', type: 'WeChat' },
+      { hasError: true, errors: ['授权已失效', 'zwei'] },
+    )
+    expect(page.toast()).toBe('授权已失效')
+    expect(page.container.callsOf('showModal')).toHaveLength(0)
+    expect(await page.later(1500)).toEqual({ path: '/pages/auth/login', query: {} })
+  })
+})
