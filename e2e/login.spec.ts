@@ -207,3 +207,18 @@ test('opened while signed in, the sign-in screen leaves for the user centre at o
   const init = (await devshop.log(page.request)).find((r) => r.operation === 'auth.init')
   expect(init).toBeDefined()
 })
+
+test('in German the screen and the server’s answers are German', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('kv:iso_code', JSON.stringify('de')))
+  await openApp(page, LOGIN)
+  await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible()
+  await page.getByPlaceholder('E-Mail-Adresse oder Handynummer eingeben').fill(LI.email)
+  await page.getByPlaceholder('Passwort eingeben').fill('falsch')
+  const submit = page.getByRole('button', { name: 'Anmelden', exact: true })
+  await submit.click()
+  await expect(page.locator('.m-toast__text')).toHaveText('Konto oder Passwort ist falsch')
+  await page.getByPlaceholder('Passwort eingeben').fill(LI.password)
+  await submit.click()
+  await expect(page).toHaveURL(USER_CENTRE)
+  expect((await lifeData(page))?.user).toBe(LI.id)
+})
