@@ -138,6 +138,21 @@ describe('history that stays equal to the stack', () => {
     expect(location.hash).toBe('#/pages/c/c?x=1')
   })
 
+  it('a typed address while the first page is still opening opens after it', async () => {
+    window.history.replaceState(null, '', '/h5/#/pages/a/a')
+    running?.stop()
+    const container = createWebContainer(testTable([]))
+    running = container
+    wrapper = mount(PageStackView, { props: { stack: container.nav }, attachTo: document.body })
+    const started = container.start()
+    window.history.pushState(null, '', '#/pages/b/b')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await started
+    await settle()
+    expect(paths(container)).toEqual(['/pages/b/b'])
+    expect(location.hash).toBe('#/pages/b/b')
+  })
+
   it('a page whose swipe-back is off stays on a browser back, by one entry or several', async () => {
     const { container } = await startAt('#/pages/a/a')
     await container.nav.open('/pages/b/b')

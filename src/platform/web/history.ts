@@ -132,8 +132,7 @@ export class HistoryMirror {
       return
     }
     const marker = markerOf(state)
-    const top = this.stack.top
-    if (!top) return
+    // a typed address counts even while the first page is still opening: it opens after it
     if (marker === null) {
       // the user typed an address: it opens as the only page
       const url = pageFromLocation(this.win.location)
@@ -146,6 +145,8 @@ export class HistoryMirror {
         .then(() => this.dropSpare())
       return
     }
+    const top = this.stack.top
+    if (!top) return
     const at = marker === 'guard' ? 0 : marker
     if (at > this.depth) {
       // forward into pages that were closed: undo it
