@@ -22,8 +22,17 @@ export interface LoggedRequest {
   headers: { 'APP-KEY'?: string; TIMESTAMP?: string; 'APP-Lang'?: string }
 }
 
+/** Operation name of a script that answers every operation (but those it excepts) until reset. */
+export const EVERY_OPERATION = '*'
+
 export class ScriptBook {
   private queues = new Map<string, Script[]>()
+  private standing: { script: Script; except: Set<string> } | null = null
+
+  /** Answers every operation but the excepted ones with `script`, however often, until `clear`. */
+  addStanding(script: Script, except: readonly string[] = []): void {
+    this.standing = { script, except: new Set(except) }
+  }
 
   add(operation: string, script: Script): void {
     const queue = this.queues.get(operation) ?? []
@@ -35,7 +44,10 @@ export class ScriptBook {
   take(operation: string): Script | undefined {
     const queue = this.queues.get(operation)
     const script = queue?.[0]
-    if (!queue || !script) return undefined
+    if (!queue || !script) {
+      const standing = this.standing
+      return standing && !standing.except.has(operation) ? standing.script : undefined
+    }
     script.times--
     if (script.times <= 0) queue.shift()
     return script
@@ -43,14 +55,27 @@ export class ScriptBook {
 
   clear(): void {
     this.queues.clear()
+    this.standing = null
   }
 }
 
 const MAX_DELAY = 600_000
 
 function scriptProblem(body: Record<string, unknown>): string | undefined {
-  const { operation, status, delay, times } = body
-  if (typeof operation !== 'string' || !findOperation(operation)) return 'unknown operation'
+  const { operation, status, delay, times, except } = body
+  if (operation === EVERY_OPERATION) {
+    if (
+      except !== undefined &&
+      !(
+        Array.isArray(except) &&
+        except.every((name) => typeof name === 'string' && findOperation(name))
+      )
+    ) {
+      return 'except must list known operations'
+    }
+  } else if (typeof operation !== 'string' || !findOperation(operation)) {
+    return 'unknown operation'
+  }
   if (
     status !== undefined &&
     !(Number.isInteger(status) && Number(status) >= 100 && Number(status) <= 599)
@@ -82,12 +107,17 @@ export function registerControlRoutes(
     const body = (request.body ?? {}) as Record<string, unknown>
     const problem = scriptProblem(body)
     if (problem) return reply.code(400).send({ ok: false, error: problem })
-    state.scripts.add(body.operation as string, {
+    const script = {
       status: body.status as number | undefined,
       body: body.body,
       delay: body.delay as number | undefined,
       times: (body.times as number | undefined) ?? 1,
-    })
+    }
+    if (body.operation === EVERY_OPERATION) {
+      state.scripts.addStanding(script, (body.except as string[] | undefined) ?? [])
+    } else {
+      state.scripts.add(body.operation as string, script)
+    }
     return { ok: true }
   })
 

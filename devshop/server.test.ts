@@ -201,6 +201,26 @@ describe('control routes', () => {
     expect(slow.json().hasError).toBe(false)
   })
 
+  it('script every operation but some, for every request until a reset', async () => {
+    serve()
+    const body = { hasError: true, errors: ['busy'] }
+    expect(
+      (await script({ operation: '*', except: ['translation.update'], body })).statusCode,
+    ).toBe(200)
+    const url = '/cart?type=cart&action=initCart'
+    for (let i = 0; i < 3; i++) {
+      expect((await app.inject({ url, headers: signed })).json()).toEqual(body)
+    }
+    expect((await app.inject({ url: START_UP, headers: signed })).json().hasError).toBe(false)
+    // a script of its own goes first
+    await script({ operation: 'cart.load', status: 500 })
+    expect((await app.inject({ url, headers: signed })).statusCode).toBe(500)
+    expect((await app.inject({ url, headers: signed })).json()).toEqual(body)
+    await app.inject({ method: 'POST', url: '/__devshop/reset' })
+    expect((await app.inject({ url, headers: signed })).json()).not.toEqual(body)
+    expect((await script({ operation: '*', except: ['cart.lod'] })).statusCode).toBe(400)
+  })
+
   it('refuse a script for an unknown operation', async () => {
     serve()
     expect((await script({ operation: 'cart.lod', status: 500 })).statusCode).toBe(400)

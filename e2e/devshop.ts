@@ -13,10 +13,17 @@ export const devshop = {
   async reset(request: APIRequestContext) {
     await request.post('/__devshop/reset')
   },
+  /** `operation` "*" answers every operation but those in `except`, until the reset. */
   async script(
     request: APIRequestContext,
     operation: string,
-    reply: { status?: number; body?: unknown; delay?: number; times?: number },
+    reply: {
+      status?: number
+      body?: unknown
+      delay?: number
+      times?: number
+      except?: string[]
+    },
   ) {
     const response = await request.post('/__devshop/script', { data: { operation, ...reply } })
     if (!response.ok()) throw new Error(`script refused: ${await response.text()}`)

@@ -38,6 +38,29 @@ test('maintenance replaces the page and is left once the shop answers again', as
   await expect.poll(() => address(page)).not.toBe('#/pages/other/maintenance')
 })
 
+test('a shop that sheds the home rows with 503 while not in maintenance: one return, then a quiet maintenance screen', async ({
+  page,
+  request,
+}) => {
+  await devshop.script(request, 'home.initPage', { status: 503, times: 1000 })
+  await openApp(page)
+  await page.waitForTimeout(4000)
+  const sent = await devshop.log(request)
+  // start-up texts, the home rows and the maintenance check, each a few times at most
+  expect(sent.length).toBeLessThanOrEqual(8)
+  expect(sent.filter((entry) => entry.operation === 'other.maintenance')).toHaveLength(1)
+  expect(await address(page)).toBe('#/pages/other/maintenance')
+  const refresh = page.getByRole('button', { name: '刷新' })
+  await expect(refresh).toBeVisible()
+
+  // the user asks again: one round, and the screen waits again
+  await refresh.click()
+  await page.waitForTimeout(3000)
+  const after = (await devshop.log(request)).slice(sent.length).map((entry) => entry.operation)
+  expect(after).toEqual(['translation.update', 'home.initPage'])
+  await expect(refresh).toBeVisible()
+})
+
 test('a failed request pushes the network page, whose button leaves it', async ({
   page,
   request,
