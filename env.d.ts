@@ -2,13 +2,15 @@
 
 interface ImportMetaEnv {
   readonly VITE_SHOP_URL: string
-  readonly VITE_APP_ENV: 'production' | 'test'
-  readonly VITE_SIGNING_SECRET: string
-  readonly VITE_SIGNING_SECRET_TEST: string
-  readonly VITE_OSS_HOST: string
-  readonly VITE_OSS_HOST_TEST: string
   readonly VITE_OSS_ACCESS_KEY_ID: string
   readonly VITE_OSS_ACCESS_KEY_SECRET: string
+}
+
+/** The settings of the environment chosen at build time (vite.config.ts). */
+declare const __BUILD_SETTINGS__: {
+  readonly environment: 'production' | 'test'
+  readonly signingSecret: string
+  readonly ossHost: string
 }
 
 interface ImportMeta {

@@ -6,17 +6,7 @@ import { compressedCopies } from './scripts/compress.ts'
 import { firstFrame } from './scripts/first-frame.ts'
 import { rpx } from './scripts/rpx.ts'
 import { startupScreen } from './scripts/startup-chunks.ts'
-
-const REQUIRED_SETTINGS = [
-  'VITE_SHOP_URL',
-  'VITE_APP_ENV',
-  'VITE_SIGNING_SECRET',
-  'VITE_SIGNING_SECRET_TEST',
-  'VITE_OSS_HOST',
-  'VITE_OSS_HOST_TEST',
-  'VITE_OSS_ACCESS_KEY_ID',
-  'VITE_OSS_ACCESS_KEY_SECRET',
-] as const
+import { chooseSettings, secretNotBuilt } from './scripts/build-settings.ts'
 
 /** The library's widgets get the kit's small glyph sheet in place of their icon font. */
 function kitGlyphs(): Plugin {
@@ -34,8 +24,9 @@ function kitGlyphs(): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // the environment is chosen here: the app is given the active environment's values only
+  const { settings, missing, inactiveSecret } = chooseSettings(env)
   if (command === 'build') {
-    const missing = REQUIRED_SETTINGS.filter((name) => !env[name])
     if (missing.length) {
       throw new Error(
         `The build needs these settings (environment or .env.${mode}): ${missing.join(', ')}`,
@@ -51,9 +42,13 @@ export default defineConfig(({ command, mode }) => {
       startupScreen('src/pages/index/index.vue'),
       firstFrame(),
       compressedCopies(),
+      secretNotBuilt(inactiveSecret),
     ],
-    // every component is written with setup: Vue's older component options are left out
-    define: { __VUE_OPTIONS_API__: false },
+    define: {
+      // every component is written with setup: Vue's older component options are left out
+      __VUE_OPTIONS_API__: false,
+      __BUILD_SETTINGS__: JSON.stringify(settings),
+    },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

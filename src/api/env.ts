@@ -7,19 +7,13 @@ export interface EnvConfig {
 
 export const envConfig: Readonly<EnvConfig> = Object.freeze({
   baseUrl: import.meta.env.VITE_SHOP_URL.replace(/\/+$/, ''),
-  environment: import.meta.env.VITE_APP_ENV === 'test' ? 'test' : 'production',
+  environment: __BUILD_SETTINGS__.environment,
 })
 
-/** Build settings chosen by the environment: the test values only for "test". */
+/** Settings of the environment the app was built for; the other environment's are not in it. */
 export const buildSettings = Object.freeze({
-  signingSecret:
-    envConfig.environment === 'test'
-      ? import.meta.env.VITE_SIGNING_SECRET_TEST
-      : import.meta.env.VITE_SIGNING_SECRET,
-  ossHost:
-    envConfig.environment === 'test'
-      ? import.meta.env.VITE_OSS_HOST_TEST
-      : import.meta.env.VITE_OSS_HOST,
+  signingSecret: __BUILD_SETTINGS__.signingSecret,
+  ossHost: __BUILD_SETTINGS__.ossHost,
   ossAccessKeyId: import.meta.env.VITE_OSS_ACCESS_KEY_ID,
   ossAccessKeySecret: import.meta.env.VITE_OSS_ACCESS_KEY_SECRET,
 })
