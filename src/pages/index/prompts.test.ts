@@ -270,6 +270,8 @@ describe('push-permission prompt', () => {
     ['postponed in December (month 13)', { ...due, notePushDate: 20241320 }, '1', false, false],
     ['shop does not allow it', due, '', false, false],
     ['notifications already on', due, '1', true, false],
+    // the system gives no answer: taken as off, so the prompt is offered
+    ['no answer from the system', due, '1', undefined, true],
   ])('%s: opens %s', async (_, stored, access, notificationsOn, opens) => {
     const { prompts, container } = start({ stored })
     setState('shop', { notify_access: access })

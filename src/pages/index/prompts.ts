@@ -34,7 +34,7 @@
  * Timers end with the component (or effect scope) that created them.
  */
 import { onScopeDispose, reactive, readonly, toRefs, watch } from 'vue'
-import { failed } from '@/api/reply'
+import { failed, text } from '@/api/reply'
 import type { ReplyEnvelope } from '@/api/types'
 import { platform, type OS } from '@/platform'
 import { $u } from '@/zelui'
@@ -115,7 +115,7 @@ export function useStartupPrompts() {
   function getSplashDataFun(): void {
     const cached = platform.getStorage<Partial<SplashAdvert>>('SplashData')
     if (!cached || typeof cached !== 'object') return
-    state.SplashData = { img: String(cached.img ?? ''), text: String(cached.text ?? '') }
+    state.SplashData = { img: text(cached.img), text: text(cached.text) }
     const changed = isSet(platform.getStorage('SplashChange'))
     if (!isSet(platform.getStorage('notSplash')) && isSet(platform.getStorage('isNotFirstInApp'))) {
       state.Splash = true
@@ -128,12 +128,12 @@ export function useStartupPrompts() {
   /** The skip label: the text after `delay` ms, then the text with 3, 2 and 1, a second apart. */
   function getSplashDataText(delay: number): void {
     let counter = 3
-    const text = state.SplashData.text
+    const label = state.SplashData.text
     const begin = () => {
-      state.newText = text
+      state.newText = label
       countdown = setInterval(() => {
         if (counter > 0) {
-          state.newText = `${text} ${counter}`
+          state.newText = `${label} ${counter}`
           counter--
         } else {
           clearInterval(countdown)

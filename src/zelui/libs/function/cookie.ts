@@ -1,3 +1,5 @@
+import { text } from './text'
+
 export interface CookieOptions {
   domain?: string
 }
@@ -7,7 +9,7 @@ const DOMAIN = /^\.?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/
 
 function set(name: string, value: unknown, options: CookieOptions = {}): void {
   if (typeof document === 'undefined') return
-  let cookie = `${encodeURIComponent(name)}=${encodeURIComponent(value === undefined || value === null ? '' : String(value))}; path=/`
+  let cookie = `${encodeURIComponent(name)}=${encodeURIComponent(text(value))}; path=/`
   if (options.domain) {
     if (!DOMAIN.test(options.domain)) {
       console.error(`not a cookie domain: ${options.domain}`)

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { text as asText } from './text'
 
 /** Puts the text on the clipboard and tells the callback whether that worked. */
 export async function setClipData(
@@ -7,9 +8,7 @@ export async function setClipData(
 ): Promise<boolean> {
   let ok = false
   try {
-    ok =
-      (await platform.setClipboard(text === undefined || text === null ? '' : String(text))) ===
-      true
+    ok = (await platform.setClipboard(asText(text))) === true
   } catch (error) {
     console.warn('copy failed', error)
   }

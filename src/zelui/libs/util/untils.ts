@@ -1,3 +1,5 @@
+import { text as asText } from '../function/text'
+
 export interface ParsedUrl {
   scheme: string
   user: string
@@ -15,7 +17,7 @@ const URL_PARTS =
 
 /** The parts of a URL, each "" when missing; the scheme is "http" when there is none. */
 export function parseUrl(url: string): ParsedUrl {
-  const text = url === undefined || url === null ? '' : String(url)
+  const text = asText(url)
   const match = URL_PARTS.exec(text)
   if (!match) {
     const scheme = /^([A-Za-z]+):/.exec(text)?.[1] ?? 'http'
