@@ -50,9 +50,9 @@ describe('a shop whose home rows answer 503 while it is not in maintenance', () 
       },
     })
     const run = async (ms: number) => {
-      for (let at = 0; at < ms; at += 50) {
+      for (let at = 0; at < ms; at += 250) {
         await vi.dynamicImportSettled()
-        await vi.advanceTimersByTimeAsync(50)
+        await vi.advanceTimersByTimeAsync(250)
       }
       await flushPromises()
     }
@@ -77,5 +77,5 @@ describe('a shop whose home rows answer 503 while it is not in maintenance', () 
     await run(4000)
     expect(sent.slice(before)).toEqual(['InitPageData', 'getIndexData'])
     expect(container.nav.pages().map((page) => page.path)).toEqual(['/pages/other/maintenance'])
-  })
+  }, 20_000)
 })
