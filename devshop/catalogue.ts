@@ -29,6 +29,8 @@ export interface CatalogueEntry {
   /** best before, this many days from today */
   adventDays?: number
   id_category: number
+  /** the cart asks the buyer to confirm the legal drinking age */
+  liquor?: boolean
 }
 
 const t = (zh: string, de: string): Texts => ({ zh, de })
@@ -406,12 +408,44 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
     comment_totals: 64,
     id_category: 20,
   },
+  {
+    id_product: 125,
+    id_product_attribute: 0,
+    name: t('桂花乌龙礼盒 150g', 'Osmanthus-Oolong Geschenkbox 150 g'),
+    description: t('<p>限量礼盒</p>', '<p>Limitierte Geschenkbox</p>'),
+    reference: 'TEA-GIFT-OSM',
+    picture: 'oolong.png',
+    price: 2490,
+    // three left: the cart's stock checks show on it
+    quantity: 3,
+    allow_oosp: 0,
+    average: 4.9,
+    comment_totals: 3,
+    id_category: 50,
+  },
+  {
+    id_product: 126,
+    id_product_attribute: 0,
+    name: t('绍兴黄酒 640ml', 'Shaoxing-Reiswein 640 ml'),
+    description: t('<p>五年陈酿</p>', '<p>Fünf Jahre gereift</p>'),
+    reference: 'WINE-SHAOXING',
+    picture: 'black-vinegar.png',
+    price: 599,
+    quantity: 40,
+    allow_oosp: 0,
+    average: 4.5,
+    comment_totals: 10,
+    id_category: 20,
+    liquor: true,
+  },
 ]
 
 const BY_ID = new Map(CATALOGUE.map((entry) => [entry.id_product, entry]))
 
 export const SOLD_OUT_ID = 124
 export const ADVENT_ID = 120
+export const LOW_STOCK_ID = 125
+export const LIQUOR_ID = 126
 
 export function findProduct(id: unknown): CatalogueEntry | undefined {
   return BY_ID.get(Number(id))
@@ -543,13 +577,13 @@ export const BRANDS: readonly Brand[] = [
     id_manufacturer: 1,
     name: t('金龙', 'Goldener Drache'),
     picture: 'golden-dragon.png',
-    products: [102, 103, 104, 105, 106, 107, 108, 112, 113, 114, 119, 124],
+    products: [102, 103, 104, 105, 106, 107, 108, 112, 113, 114, 119, 124, 126],
   },
   {
     id_manufacturer: 2,
     name: t('茗山', 'Mingshan'),
     picture: 'mingshan.png',
-    products: [110, 111],
+    products: [110, 111, 125],
   },
   { id_manufacturer: 3, name: t('禾田', 'Hetian'), picture: 'hetian.png', products: [101, 121] },
   {

@@ -160,6 +160,25 @@ export function registerControlRoutes(
     return { ok: true }
   })
 
+  // a journey starts with lines in the cart, also ones the shop would refuse now (sold out, more
+  // than the stock): `{ "lines": [{ "id_product": 124, "quantity": 1 }] }`
+  app.post('/__devshop/cart', async (request, reply) => {
+    const { lines } = (request.body ?? {}) as { lines?: unknown }
+    const valid = (line: unknown): line is { id_product: number; quantity: number } => {
+      const { id_product, quantity } = (line ?? {}) as Record<string, unknown>
+      return Number.isInteger(id_product) && Number.isInteger(quantity) && Number(quantity) > 0
+    }
+    if (!Array.isArray(lines) || !lines.every(valid)) {
+      return reply.code(400).send({ ok: false, error: 'lines: [{ id_product, quantity }]' })
+    }
+    state.sessionFor(request, reply).cart.lines = lines.map((line) => ({
+      id_product: line.id_product,
+      id_product_attribute: 0,
+      quantity: line.quantity,
+    }))
+    return { ok: true }
+  })
+
   // a browser test solves the puzzle its page was given: the page and the test share the cookie
   app.get('/__devshop/puzzle', async (request, reply) => {
     const session = state.sessionOf(request)

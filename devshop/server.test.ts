@@ -45,7 +45,7 @@ describe('signing check', () => {
 
 describe('dispatch', () => {
   it.each([
-    ['GET', '/cart?type=cart&ajax=true&action=initCart', '', 'cart.load'],
+    ['GET', '/cart?type=cart&ajax=true&action=CheckCartPayment', '', 'cart.checkPayment'],
     ['POST', '/module/zelcredit/checkin', 'ajax=true&action=todayCheckIn', 'no_type.todayCheckIn'],
     [
       'POST',
@@ -192,9 +192,8 @@ describe('control routes', () => {
         errors: ['A'],
       })
     }
-    expect((await app.inject({ url, headers: signed })).json().errors).toEqual([
-      'devshop has no reply for cart.load',
-    ])
+    // then the cart itself again
+    expect((await app.inject({ url, headers: signed })).json().data.cart.products).toEqual([])
     const started = Date.now()
     const slow = await app.inject({ url: START_UP, headers: signed })
     expect(Date.now() - started).toBeGreaterThanOrEqual(140)

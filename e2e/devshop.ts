@@ -51,6 +51,28 @@ export const devshop = {
     const response = await page.request.post('/__devshop/credit-limit-hint', { data: { on } })
     if (!response.ok()) throw new Error(`hint refused: ${await response.text()}`)
   },
+  /**
+   * Puts these lines in the page's cart (any product, any quantity); call before `openApp`. A
+   * session it starts speaks `lang`.
+   */
+  async fillCart(page: Page, lines: { id_product: number; quantity: number }[], lang = 'zh') {
+    const response = await page.request.post('/__devshop/cart', {
+      data: { lines },
+      headers: { 'APP-Lang': lang },
+    })
+    if (!response.ok()) throw new Error(`cart refused: ${await response.text()}`)
+  },
+  /** The home page's own prompts stay away for this many loads: no advert, no newer build. */
+  async quietHome(request: APIRequestContext, times = 100) {
+    await devshop.script(request, 'no_type.GetAppAdvertImg', {
+      body: { hasError: false, data: '' },
+      times,
+    })
+    await devshop.script(request, 'versionChecker.get', {
+      body: { hasError: false, data: { data: { version_no: '100', ios_version_no: '100' } } },
+      times,
+    })
+  },
   async log(request: APIRequestContext): Promise<LoggedRequest[]> {
     const response = await request.get('/__devshop/log')
     return (await response.json()).requests

@@ -4,6 +4,7 @@ import { findSellable } from '../packs'
 import type { Params } from '../operations'
 import { failure, type Envelope, type HandlerTable } from '../replies'
 import type { CartLine, Lang, Session } from '../session'
+import { CART_TIPS, cartRecord, crossSelling, orderable, pageReply } from './cart-record'
 
 const texts: Record<
   Lang,
@@ -62,8 +63,6 @@ export function cartToken(session: Session): string {
   return createHash('md5').update(`cart:${session.id}`).digest('hex')
 }
 
-const orderable = (entry: CatalogueEntry) => entry.allow_oosp > 0 || entry.quantity > 0
-
 /**
  * A change of one cart line: `qty` units (default 1) added, or taken away with `op` "down". The
  * shop refuses units beyond the stock of a product that cannot be ordered out of stock.
@@ -104,6 +103,26 @@ function updateLine(
   return { entry, message: down ? texts[lang].removed : texts[lang].added }
 }
 
+/** The lines named by a bulk deletion; undefined when the text is not such a list. */
+function deletedLines(
+  json: string,
+): { id_product: number; id_product_attribute: number }[] | undefined {
+  let list: unknown
+  try {
+    list = JSON.parse(json)
+  } catch {
+    return undefined
+  }
+  if (!Array.isArray(list)) return undefined
+  return list.flatMap((item) => {
+    if (!item || typeof item !== 'object') return []
+    const { id_product, id_product_attribute } = item as Record<string, unknown>
+    const id = Number(id_product)
+    if (!Number.isFinite(id)) return []
+    return [{ id_product: id, id_product_attribute: Number(id_product_attribute) || 0 }]
+  })
+}
+
 export const cartHandlers: HandlerTable = {
   'cart.update': ({ session, params, origin }) => {
     const result = updateLine(session, params)
@@ -116,8 +135,59 @@ export const cartHandlers: HandlerTable = {
     return {
       hasError: false,
       ...cartTotals(session),
-      data: { message: result.message, current_product },
+      ...pageReply(session.lang),
+      data: {
+        message: result.message,
+        current_product,
+        cart: cartRecord(session, { lang: session.lang, origin }),
+      },
     }
+  },
+
+  'cart.load': ({ session, origin }) => ({
+    hasError: false,
+    ...cartTotals(session),
+    ...pageReply(session.lang),
+    tips: CART_TIPS[session.lang],
+    data: {
+      cart: cartRecord(session, { lang: session.lang, origin }),
+      cross_selling: crossSelling(session, { lang: session.lang, origin }),
+    },
+  }),
+
+  // `products`: JSON text of [{ id_product, id_product_attribute }]
+  'cart.bulkDelete': ({ session, params, origin }) => {
+    const { lang } = session
+    const doomed = deletedLines(text(params, 'products'))
+    if (!doomed) return failure(texts[lang].unknown)
+    session.cart.lines = session.cart.lines.filter(
+      (line) =>
+        !doomed.some(
+          (d) =>
+            d.id_product === line.id_product &&
+            d.id_product_attribute === line.id_product_attribute,
+        ),
+    )
+    const context = { lang, origin }
+    return {
+      hasError: false,
+      ...cartTotals(session),
+      ...pageReply(lang),
+      data: {
+        message: texts[lang].removed,
+        cart: cartRecord(session, context),
+        cross_selling: crossSelling(session, context),
+      },
+    }
+  },
+
+  // clears every line that can no longer be bought
+  'cart.removeInvalidProduct': ({ session }) => {
+    session.cart.lines = session.cart.lines.filter((line) => {
+      const entry = findSellable(line.id_product)
+      return entry !== undefined && orderable(entry)
+    })
+    return { hasError: false, ...cartTotals(session) }
   },
 
   'no_type.addNotify': ({ session, params }) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { CATALOGUE } from '../catalogue'
+import { BRANDS, CATALOGUE } from '../catalogue'
 import { shopClient, testServer } from '../testing'
 import { encodeFacets, parseFacets } from './lists'
 
@@ -58,7 +58,11 @@ describe('devshop product lists', () => {
   it('pages the whole range by 10, with special tiles on the first page, in both languages', async () => {
     app = testServer()
     const zh: ListReply = await client('zh')(category('page=1'))
-    expect(zh.data.pagination).toEqual({ pages_count: 3, current_page: 1, total_items: 24 })
+    expect(zh.data.pagination).toEqual({
+      pages_count: Math.ceil(CATALOGUE.length / 10),
+      current_page: 1,
+      total_items: CATALOGUE.length,
+    })
     expect(ids(zh)).toHaveLength(10)
     expect(zh.data.products.filter((p) => p.type === 'special')).toHaveLength(2)
     expect(zh.page_info.title).toBe('全部商品')
@@ -90,7 +94,8 @@ describe('devshop product lists', () => {
     const tea = all.data.category_filter.filters.find((f) => f.label === 'Tee')!
     expect(tea.nextEncodedFacets).toBe('Kategorien-Tee')
     const teas: ListReply = await shop(category('q=' + encodeURIComponent(tea.nextEncodedFacets)))
-    expect(ids(teas)).toEqual([110, 111])
+    const teaIds = CATALOGUE.filter((e) => e.id_category === 50).map((e) => e.id_product)
+    expect(ids(teas)).toEqual(teaIds)
     expect(teas.data.category_filter.filters.find((f) => f.label === 'Tee')!.active).toBe(true)
     // the price group's facet carries the query without a price; the app appends its own
     const priceFacet = teas.data.displayed_filters[0].filters[0]
@@ -98,7 +103,7 @@ describe('devshop product lists', () => {
     expect(q).toBe('Kategorien-Tee/Preis-€-9-50')
     const dear: ListReply = await shop(category('q=' + encodeURIComponent(q)))
     expect(ids(dear)).toEqual(
-      [110, 111].filter((id) => CATALOGUE.find((e) => e.id_product === id)!.price >= 900),
+      teaIds.filter((id) => CATALOGUE.find((e) => e.id_product === id)!.price >= 900),
     )
     expect(dear.data.pagination.total_items).toBe(ids(dear).length)
   })
@@ -130,11 +135,12 @@ describe('devshop product lists', () => {
     app = testServer()
     const shop = client('zh')
     const first: ListReply = await shop(brand('id_manufacturer=1'))
-    expect(first.data.info).toMatchObject({ name: '金龙', nb_products: 12 })
+    const made = BRANDS[0].products.length
+    expect(first.data.info).toMatchObject({ name: '金龙', nb_products: made })
     expect(first.data.info!.image).toMatch(/\/devshop\/img\/brands\/golden-dragon\.png$/)
     expect(first.data.pagination.pages_count).toBe(2)
     const second: ListReply = await shop(brand('id_manufacturer=1&page=2'))
-    expect(ids(second)).toHaveLength(2)
+    expect(ids(second)).toHaveLength(made - 10)
     expect(await shop(brand('id_manufacturer=99'))).toMatchObject({
       hasError: true,
       errors: ['该品牌不存在'],

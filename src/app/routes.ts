@@ -32,6 +32,7 @@ const screens: Record<string, PageLoader> = {
   '/pages/prizewheels/prizewheels': () => import('@/pages/prizewheels/prizewheels.vue'),
   '/pages/prizewheels/myPrize': () => import('@/pages/prizewheels/myPrize.vue'),
   '/pages/calenda/calenda': () => import('@/pages/calenda/calenda.vue'),
+  '/pages/cart/cart': () => import('@/pages/cart/cart.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */
