@@ -120,7 +120,9 @@ test('in German: the stock check, a line over its stock going down, and the rule
 
   // the shop's stock fell under the cart's quantity: the gate names the line, minus is allowed
   await devshop.fillCart(page, [{ id_product: 125, quantity: 5 }])
-  await page.reload()
+  // opened anew (a reload of the tab starts on the home page)
+  await page.goto('about:blank')
+  await openApp(page, CART)
   await expect(title(page)).toHaveText('Warenkorb(5)')
   await expect(cartPage(page).locator('.cart__warning')).toHaveText(
     'Osmanthus-Oolong Geschenkbox 150 g – nur noch 3 auf Lager',
