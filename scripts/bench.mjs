@@ -1,7 +1,9 @@
 // Home page start-up benchmark: devshop with 150 ms on every shop operation, Chromium on a phone
 // viewport with a 4x CPU slow-down, five cold starts after one that warms devshop up. Prints the
 // median time to the first product card painted, the shop operations sent before it, the
-// JavaScript loaded before it and how fast the machine ran.
+// JavaScript loaded before it and how fast the machine ran. Then, alike, five taps on the home
+// page's first category entry: the median time from the tap to the first row of cards painted on
+// the product list.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -13,7 +15,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 8788)
 const OUT_DIR = 'dist-bench'
 const LATENCY_MS = 150
 const RUNS = 5
-const BUDGET = { jsGzip: 120 * 1024, firstCardMs: 1000 }
+const BUDGET = { jsGzip: 120 * 1024, firstCardMs: 1000, categoryTapMs: 700 }
 const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium'
 
 if (!process.argv.includes('--no-build')) buildFor(PORT, OUT_DIR)
@@ -90,6 +92,82 @@ async function coldStart(browser) {
   return { firstCard, before, jsGzip: jsBefore.reduce((sum, path) => sum + gzipOf(path), 0) }
 }
 
+/**
+ * The home page opened and settled, then a tap on its first category entry: the time from the tap
+ * to the first row of the list's cards painted (both columns' first card names), in the page's
+ * own clock, with the shop operations and the JavaScript asked for in between.
+ */
+async function categoryTap(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript(() => {
+    const painted = new Map()
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!entry.identifier.startsWith('bench-list-card-')) continue
+        painted.set(entry.identifier, entry.renderTime || entry.loadTime)
+        if (painted.size === 2) console.log(`bench-list-row ${Math.max(...painted.values())}`)
+      }
+    }).observe({ type: 'element', buffered: true })
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (event.target.closest?.('.m-widget-icons__item'))
+          console.log(`bench-tap ${event.timeStamp}`)
+      },
+      true,
+    )
+    const observer = new MutationObserver(() => {
+      const list = document.querySelector('.kv-page[data-page="/pages/category/detail"]')
+      const names = list ? [...list.querySelectorAll('.u-waterfall__column')] : []
+      const firsts = names.map((column) => column.querySelector('.m-product__title'))
+      if (firsts.length < 2 || firsts.some((name) => !name)) return
+      observer.disconnect()
+      firsts.forEach((name, i) => name.setAttribute('elementtiming', `bench-list-card-${i}`))
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  })
+  await page.goto(`${origin}/h5/`)
+  const entry = page.locator('.m-widget-icons__item').first()
+  await entry.waitFor({ state: 'visible', timeout: 30000 })
+  // the home page's own prompts and rows come first, as they would for someone looking at it
+  await page.waitForTimeout(2000)
+  const later = page.locator('.upgrade__later:visible')
+  if (await later.count()) {
+    await later.first().click()
+    await page.waitForTimeout(500)
+  }
+  const tapped = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('bench-tap '),
+  })
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('bench-list-row '),
+    timeout: 30000,
+  })
+  const requests = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.origin !== origin || url.pathname.startsWith('/devshop/')) return
+    if (url.pathname.startsWith('/h5/')) {
+      if (url.pathname.endsWith('.js')) requests.push(url.pathname.replace(/^\/h5\//, ''))
+      return
+    }
+    const params = new URLSearchParams(url.search + '&' + (request.postData() ?? ''))
+    requests.push(params.get('action') ?? url.pathname)
+  })
+  await entry.tap()
+  const tapAt = Number((await tapped).text().split(' ')[1])
+  const rowAt = Number((await painted).text().split(' ')[1])
+  await context.close()
+  return { ms: rowAt - tapAt, requests }
+}
+
 const browser = await chromium.launch({
   executablePath,
   args: [
@@ -102,10 +180,13 @@ const browser = await chromium.launch({
 })
 const speedBefore = machineSpeed()
 const runs = []
+const taps = []
 try {
   // one start first, not counted: devshop's own code and its copy of the app's files warm up
   await coldStart(browser)
   for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser))
+  await categoryTap(browser)
+  for (let i = 0; i < RUNS; i++) taps.push(await categoryTap(browser))
 } finally {
   await browser.close()
   stopDevshop()
@@ -128,14 +209,23 @@ console.log(
   `translation.update and the first home.initPage in flight together: ${overlapped ? 'yes' : 'no'}`,
 )
 console.log(`JavaScript loaded before it: ${(jsGzip / 1024).toFixed(1)} kB gzip`)
+const categoryTapMs = median(taps.map((t) => t.ms))
+console.log(
+  `home category tap to the list's first row of cards painted: median ${Math.round(categoryTapMs)} ms over ${RUNS} runs (${taps.map((t) => Math.round(t.ms)).join(', ')})`,
+)
+console.log(`asked for after the tap: ${taps[0].requests.join(', ') || 'nothing'}`)
 // shared machines run at different speeds from one hour to the next
 console.log(
   `machine speed (a fixed loop, rounds per 0.5 s, higher is faster): ${speedBefore} before, ${machineSpeed()} after`,
 )
-const ok = overlapped && firstCard <= BUDGET.firstCardMs && jsGzip <= BUDGET.jsGzip
+const ok =
+  overlapped &&
+  firstCard <= BUDGET.firstCardMs &&
+  jsGzip <= BUDGET.jsGzip &&
+  categoryTapMs <= BUDGET.categoryTapMs
 console.log(
   ok
     ? 'within budget'
-    : `OVER BUDGET (JS ≤ ${BUDGET.jsGzip / 1024} kB, first card ≤ ${BUDGET.firstCardMs} ms, requests overlapping)`,
+    : `OVER BUDGET (JS ≤ ${BUDGET.jsGzip / 1024} kB, first card ≤ ${BUDGET.firstCardMs} ms, requests overlapping, category tap ≤ ${BUDGET.categoryTapMs} ms)`,
 )
 process.exit(ok ? 0 : 1)

@@ -90,7 +90,12 @@ const column = (wrapper: VueWrapper, side: 0 | 1) => {
         (card.props() as { product: { id_product?: unknown } }).product.id_product,
     )
 }
-const carouselShown = (wrapper: VueWrapper) => wrapper.findComponent(MRecommend).exists()
+/** The carousel is drawn two frames after the reply that brings it. */
+async function carouselShown(wrapper: VueWrapper) {
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+  await flushPromises()
+  return wrapper.findComponent(MRecommend).exists()
+}
 const box = (wrapper: VueWrapper) =>
   (wrapper.find('.list-page__search input').element as HTMLInputElement).value
 
@@ -144,12 +149,12 @@ describe('list page: the request', () => {
     for (const key of absent) expect(first).not.toHaveProperty(key)
     await shop.answer(0, reply([1, 2], 2))
     expect(box(wrapper)).toBe(boxText)
-    expect(carouselShown(wrapper)).toBe(carouselAtPage1)
+    expect(await carouselShown(wrapper)).toBe(carouselAtPage1)
     ctx.emit('reachBottom')
     await flushPromises()
     await shop.answer(1, reply([3, 4], 2))
     // the last page is in: the carousel stands under every list
-    expect(carouselShown(wrapper)).toBe(true)
+    expect(await carouselShown(wrapper)).toBe(true)
   })
 })
 
