@@ -32,7 +32,8 @@ const gzipOf = (urlPath) => {
   return existsSync(file) ? gzipSync(readFileSync(file)).length : 0
 }
 
-async function coldStart(browser) {
+/** A new phone: its own cache and cookies, a phone viewport and a 4x CPU slow-down. */
+async function phone(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -41,6 +42,11 @@ async function coldStart(browser) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+async function coldStart(browser) {
+  const { context, page } = await phone(browser)
   // The moment the first product card is painted, in the page's own clock: the browser reports
   // when it painted the card's name (element timing). The page says so on its console; nothing
   // polls inside it, which would cost the app time on the same thread.
@@ -98,14 +104,7 @@ async function coldStart(browser) {
  * own clock, with the shop operations and the JavaScript asked for in between.
  */
 async function categoryTap(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const { context, page } = await phone(browser)
   await page.addInitScript(() => {
     const painted = new Map()
     new PerformanceObserver((list) => {
