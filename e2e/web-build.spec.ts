@@ -98,3 +98,43 @@ test("the library's widgets still draw their glyphs without its icon font", asyn
   expect(glyph.mask).toContain('data:image/svg+xml')
   expect(glyph.width).toBeGreaterThan(0)
 })
+
+for (const [locale, texts] of [
+  [
+    'zh-CN',
+    { dialog: '发现新版本', search: '搜索商品', add: '加入购物车', share: '分享', close: '关闭' },
+  ],
+  [
+    'de-DE',
+    {
+      dialog: 'Neue Version verfügbar',
+      search: 'Produkte suchen',
+      add: 'In den Warenkorb',
+      share: 'Teilen',
+      close: 'Schließen',
+    },
+  ],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale })
+
+    test('dialogs, the search box, glyph buttons and product pictures have names', async ({
+      page,
+    }) => {
+      // the shop's texts come in the session's language, the container's in the browser's
+      if (locale === 'de-DE') await devshop.signIn(page, 1, { lang: 'de' })
+      await openApp(page)
+      await expect(page.getByRole('dialog', { name: texts.dialog })).toBeVisible()
+      await expect(home(page).getByRole('searchbox', { name: texts.search })).toBeAttached()
+      await expect(home(page).getByRole('button', { name: texts.add }).first()).toBeAttached()
+      await expect(home(page).getByRole('button', { name: texts.share })).toBeAttached()
+      await expect(home(page).getByRole('button', { name: texts.close })).toBeAttached()
+      const card = home(page).locator('.m-product').first()
+      const name = (await card.locator('.m-product__title').textContent())!.trim()
+      expect(name).not.toBe('')
+      await expect(card.getByRole('img', { name })).toBeAttached()
+      // a rating shown only is read as its value
+      await expect(card.getByRole('img', { name: /^\d(\.\d)?\/5$/ })).toBeAttached()
+    })
+  })
+}

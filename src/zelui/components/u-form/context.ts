@@ -25,6 +25,8 @@ export interface FormContext {
 export interface FormFieldContext {
   onFieldChange(): void
   onFieldBlur(): void
+  /** The id the input takes, so that the item's label names it. */
+  inputId: string
 }
 
 export const FORM_KEY: InjectionKey<FormContext> = Symbol('u-form')

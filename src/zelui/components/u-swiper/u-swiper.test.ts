@@ -27,9 +27,33 @@ describe('u-swiper', () => {
     },
   )
 
+  it.each([
+    [
+      'the first picture fails',
+      (w: ReturnType<typeof mount>) => w.findAll('img')[0].trigger('error'),
+    ],
+    [
+      'a finger touches the slides',
+      (w: ReturnType<typeof mount>) => w.get('.u-swiper').trigger('pointerdown'),
+    ],
+  ])('the other pictures load when %s', async (_case, act) => {
+    const wrapper = mount(USwiper, { props: { list: slides(3), name: 'img', autoplay: false } })
+    expect(wrapper.findAll('img[src]')).toHaveLength(1)
+    await act(wrapper)
+    expect(wrapper.findAll('img[src]')).toHaveLength(3)
+  })
+
   it('draws each entry by its picture field and reports the tapped slide', async () => {
     const wrapper = mount(USwiper, { props: { list: slides(3), name: 'img', autoplay: false } })
     const images = wrapper.findAll('img')
+    // the slide in view loads first, alone, and asks for it; the others follow once it is in
+    expect(images.map((img) => img.attributes('src'))).toEqual([
+      'https://shop.test/slide0.jpg',
+      undefined,
+      undefined,
+    ])
+    expect(images.map((img) => img.attributes('fetchpriority'))).toEqual(['high', 'low', 'low'])
+    await images[0].trigger('load')
     expect(images.map((img) => img.attributes('src'))).toEqual([
       'https://shop.test/slide0.jpg',
       'https://shop.test/slide1.jpg',

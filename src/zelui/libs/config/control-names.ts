@@ -1,0 +1,26 @@
+import { platform } from '@/platform'
+import type { Locale } from '@/platform/types'
+
+/**
+ * Names of the buttons that show only a glyph, read out by screen readers in the app's language.
+ * The shop's texts have none for them.
+ */
+const NAMES = {
+  back: { de: 'Zurück', 'zh-Hans': '返回' },
+  menu: { de: 'Menü', 'zh-Hans': '菜单' },
+  share: { de: 'Teilen', 'zh-Hans': '分享' },
+  close: { de: 'Schließen', 'zh-Hans': '关闭' },
+  addToCart: { de: 'In den Warenkorb', 'zh-Hans': '加入购物车' },
+  notify: { de: 'Bei Verfügbarkeit benachrichtigen', 'zh-Hans': '到货通知' },
+  detail: { de: 'Zum Produkt', 'zh-Hans': '查看商品' },
+} satisfies Record<string, Record<Locale, string>>
+
+export type ControlName = keyof typeof NAMES
+
+/** The role and name of a glyph-only button, to bind on it. */
+export function controlButton(name: ControlName): { role: 'button'; 'aria-label': string } {
+  return {
+    role: 'button',
+    'aria-label': NAMES[name][platform.getLocale()] ?? NAMES[name]['zh-Hans'],
+  }
+}
