@@ -222,7 +222,12 @@ export class AccountStore {
 
 // what a shop answers only for a signed-in customer; a signed-out session gets `need_login`
 const CUSTOMER_GROUPS = new Set(['user', 'identity', 'address', 'dicount'])
-const CUSTOMER_OPERATIONS = new Set<string>([])
+const CUSTOMER_OPERATIONS = new Set<string>([
+  'no_type.frontInitPage',
+  'no_type.frontRenderList',
+  'no_type.frontReadMessage',
+  'no_type.frontDeleteMessage',
+])
 
 export function needsCustomer(operation: { name: string; group: string }): boolean {
   return CUSTOMER_GROUPS.has(operation.group) || CUSTOMER_OPERATIONS.has(operation.name)

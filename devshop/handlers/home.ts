@@ -1,7 +1,8 @@
 import { euro, findProduct, listProducts, productListItem } from '../catalogue'
 import type { Params } from '../operations'
 import { failure, type Envelope, type HandlerTable } from '../replies'
-import type { Lang, Session } from '../session'
+import { isSignedIn, type Lang, type Session } from '../session'
+import { unreadMessages } from './user-centre'
 import { teaserPost } from '../community'
 import { cartCounts } from './cart'
 
@@ -20,6 +21,8 @@ interface Context {
   lang: Lang
   origin: string
   cart: ReadonlyMap<number, number>
+  /** the signed-in customer's unread messages; the button's own count while signed out */
+  unread?: number
 }
 
 const img = (c: Context, file: string) => `${c.origin}/devshop/img/home/${file}`
@@ -47,7 +50,7 @@ function topRow(c: Context) {
       {
         type: 'ApModule',
         formAtts: { class: 'ApModule', name_module: 'zelmessage' },
-        module_data: { title: say(c, t('消息', 'Nachrichten')), message_total: 2 },
+        module_data: { title: say(c, t('消息', 'Nachrichten')), message_total: c.unread ?? 2 },
       },
       {
         type: 'ApButton',
@@ -519,6 +522,11 @@ function subscribe(params: Params, session: Session, lang: Lang): Envelope {
 
 export const homeHandlers: HandlerTable = {
   'home.initPage': ({ params, lang, origin, session }) =>
-    homePage(params, { lang, origin, cart: cartCounts(session) }),
+    homePage(params, {
+      lang,
+      origin,
+      cart: cartCounts(session),
+      unread: isSignedIn(session) ? unreadMessages(session) : undefined,
+    }),
   'no_type.emailsubscription': ({ params, session, lang }) => subscribe(params, session, lang),
 }

@@ -13,6 +13,7 @@ import { prizeHandlers } from './prizes'
 import { productHandlers } from './product'
 import { puzzleHandlers } from './puzzle'
 import { reviewHandlers } from './reviews'
+import { userCentreHandlers } from './user-centre'
 
 // Handlers compute a reply from the request and the session; they win over the fixture of the
 // same operation. Add a file per screen area, for example handlers/cart.ts:
@@ -36,5 +37,6 @@ export const handlers: HandlerTable = {
   ...prizeHandlers,
   ...productHandlers,
   ...reviewHandlers,
+  ...userCentreHandlers,
   ...communityHandlers,
 }

@@ -33,6 +33,10 @@ const screens: Record<string, PageLoader> = {
   '/pages/prizewheels/myPrize': () => import('@/pages/prizewheels/myPrize.vue'),
   '/pages/calenda/calenda': () => import('@/pages/calenda/calenda.vue'),
   '/pages/cart/cart': () => import('@/pages/cart/cart.vue'),
+  '/pages/user/index': () => import('@/pages/user/index.vue'),
+  '/pages/user/setting': () => import('@/pages/user/setting.vue'),
+  '/pages/user/myMessage': () => import('@/pages/user/myMessage.vue'),
+  '/pages/user/message': () => import('@/pages/user/message.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

@@ -7,8 +7,12 @@ import type { TipsDictionary } from '@/store'
 export type ScreenReply<D> = ReplyEnvelope<D> & { page_info?: Record<string, unknown> }
 
 export interface ScreenReplyOptions {
-  /** load on every show (a balance changed elsewhere shows on return), not just the first */
-  everyShow?: boolean
+  /**
+   * What a show does: "retry" asks again only while no good reply came in (the screen loads
+   * itself once), "always" loads on every show (a balance changed elsewhere shows on return),
+   * "never" leaves loading to the screen.
+   */
+  onShow?: 'retry' | 'always' | 'never'
 }
 
 /**
@@ -33,17 +37,19 @@ export function useScreenReply<D extends object>(
     const reply = (await request()) as ScreenReply<D> | undefined
     answered.value = true
     if (failed(reply)) return undefined
-    data.value = record(reply.data) as D | null
+    // a list is data too (the message types)
+    data.value = reply.data && typeof reply.data === 'object' ? (reply.data as D) : null
     tips.value = (record(reply.tips) as TipsDictionary | null) ?? {}
     pageInfo.value = (record(reply.page_info) as Record<string, unknown> | null) ?? {}
     return reply
   }
 
+  const rule = options.onShow ?? 'retry'
   let shownBefore = false
   onShow(() => {
     const first = !shownBefore
     shownBefore = true
-    if (options.everyShow ? true : !first && !hasInfo.value) void load()
+    if (rule === 'always' || (rule === 'retry' && !first && !hasInfo.value)) void load()
   })
 
   return { data, tips, pageInfo, answered, hasInfo, load }

@@ -35,7 +35,6 @@
  */
 import { onScopeDispose, reactive, readonly, toRefs, watch } from 'vue'
 import { failed, text } from '@/api/reply'
-import type { ReplyEnvelope } from '@/api/types'
 import { platform, type OS } from '@/platform'
 import { $u } from '@/zelui'
 import {
@@ -45,23 +44,14 @@ import {
   upgradeDate,
 } from '@/components/m-widget/popup-gate'
 
-/** `data.data` of the version check. */
-export interface AppUpgradeData {
-  logo?: string
-  /** Newest build numbers, as text. */
-  ios_version_no?: string | number
-  version_no?: string | number
-  /** HTML. */
-  description?: string
-  /** "1": the prompt cannot be declined. */
-  force_upgrade?: string | number
-  ios_app_url?: string
-  android_app_url?: string
-  android_app_local_url?: string
-  [field: string]: unknown
-}
+import {
+  storeAddress,
+  updateAvailable,
+  type AppUpgradeData,
+  type UpgradeReply,
+} from '@/components/m-upgrade/upgrade'
 
-export type UpgradeReply = ReplyEnvelope<{ data?: AppUpgradeData }>
+export type { AppUpgradeData, UpgradeReply }
 
 export interface SplashAdvert {
   img: string
@@ -71,17 +61,6 @@ export interface SplashAdvert {
 const SPLASH_MS = { plain: 4000, changed: 5000, labelDelay: 2000 } as const
 const PUSH_MARKER_MS = 600_000
 const REOPEN_UPGRADE_MS = 1000
-
-/** A build number as an integer; anything else (missing, "abc", "12a") is NaN. */
-function buildNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number.parseInt(value, 10)
-  return NaN
-}
-
-/** "" and "#" stand for no address. */
-const hasAddress = (url: unknown): url is string =>
-  typeof url === 'string' && url.trim() !== '' && url.trim() !== '#'
 
 // ---- the home page's prompts ------------------------------------------------------------------
 
@@ -179,9 +158,9 @@ export function useStartupPrompts() {
     state.phoneOs = platform.os
     state.appLogo = typeof app.logo === 'string' ? app.logo : ''
     state.currentVersionCode = platform.appVersion.code
-    const newest = buildNumber(state.phoneOs === 'ios' ? app.ios_version_no : app.version_no)
     const due =
-      platform.getStorage('noteUpDate') !== upgradeDate() && newest > state.currentVersionCode
+      platform.getStorage('noteUpDate') !== upgradeDate() &&
+      updateAvailable(app, state.phoneOs, state.currentVersionCode)
     if (!due) return
     state.needUpdate = true
     state.needUpdate_data = reply
@@ -207,13 +186,8 @@ export function useStartupPrompts() {
 
   /** Hands the store page or the download to the system; the upgrade stays pending. */
   function appUpgrade(app: AppUpgradeData | null | undefined = state.needUpdate_data?.data?.data) {
-    const target =
-      state.phoneOs === 'ios'
-        ? app?.ios_app_url
-        : hasAddress(app?.android_app_url)
-          ? app.android_app_url
-          : app?.android_app_local_url
-    if (hasAddress(target)) platform.openURL(target.trim())
+    const target = storeAddress(app, state.phoneOs)
+    if (target) platform.openURL(target)
     state.showUpdateModal = false
   }
 

@@ -4,7 +4,7 @@ import { startTestApp } from '@/app/testing'
 import { setState } from '@/store'
 import SplashAdvert from './splash-advert.vue'
 import PushPrompt from './push-prompt.vue'
-import UpgradePrompt from './upgrade-prompt.vue'
+import UpgradePrompt from '@/components/m-upgrade/m-upgrade.vue'
 
 beforeEach(() => {
   startTestApp()

@@ -95,6 +95,9 @@ import {
   IconX,
   IconZoomIn,
   IconZoomOut,
+  IconWallet,
+  IconPackage,
+  IconReceiptRefund,
   IconFlipHorizontal,
   IconFlipVertical,
 } from '@tabler/icons-vue'
@@ -135,6 +138,10 @@ export const icons = {
     precautions1: IconAlertTriangle,
     alert: IconBell,
     // orders and tracking
+    to_be_paid: IconWallet,
+    to_be_shipped: IconPackage,
+    evaluate: IconStar,
+    after_sale: IconReceiptRefund,
     shipping_address: IconMapPin,
     shipped: IconTruckDelivery,
     feedback: IconMessageDots,
