@@ -46,6 +46,17 @@ export const devshop = {
       { id: customerId, iso: lang },
     )
   },
+  /** The prompts that come on their own at a load stay away: no advert to cache, no newer build. */
+  async quietStart(request: APIRequestContext) {
+    await this.script(request, 'no_type.GetAppAdvertImg', {
+      body: { hasError: false, data: '' },
+      times: 100,
+    })
+    await this.script(request, 'versionChecker.get', {
+      body: { hasError: false, data: { data: { version_no: '100', ios_version_no: '100' } } },
+      times: 100,
+    })
+  },
   /** The community tells the page's signed-in customer of their points limit until read. */
   async creditLimitHint(page: Page, on = true) {
     const response = await page.request.post('/__devshop/credit-limit-hint', { data: { on } })

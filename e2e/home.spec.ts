@@ -15,16 +15,7 @@ const scroller = (page: Page) => home(page).locator('.kv-page__scroller')
 const rows = (page: Page) => home(page).locator('.m-widget-row')
 
 /** The prompts that come on their own at a load: no advert to cache, no newer build. */
-async function quietStart(request: APIRequestContext) {
-  await devshop.script(request, 'no_type.GetAppAdvertImg', {
-    body: { hasError: false, data: '' },
-    times: 100,
-  })
-  await devshop.script(request, 'versionChecker.get', {
-    body: { hasError: false, data: { data: { version_no: '100', ios_version_no: '100' } } },
-    times: 100,
-  })
-}
+const quietStart = (request: APIRequestContext) => devshop.quietStart(request)
 
 const rowRequests = async (request: APIRequestContext) =>
   (await devshop.log(request))

@@ -22,6 +22,7 @@ const screens: Record<string, PageLoader> = {
   '/pages/modules/flashsale/flashsale': () => import('@/pages/modules/flashsale/flashsale.vue'),
   '/pages/auth/login': () => import('@/pages/auth/login.vue'),
   '/pages/auth/authCode': () => import('@/pages/auth/authCode.vue'),
+  '/pages/community/community': () => import('@/pages/community/community.vue'),
   '/pages/user/myPoints': () => import('@/pages/user/myPoints.vue'),
   '/pages/user/myPointsRecord': () => import('@/pages/user/myPointsRecord.vue'),
   '/pages/user/pointsmall': () => import('@/pages/user/pointsmall.vue'),

@@ -89,6 +89,46 @@ describe('usePagedList', () => {
     expect(waiting.map((w) => w.page)).toEqual([1, 1])
     expect(list.items.value.map((r) => r.id)).toEqual([1])
   })
+
+  it('with a total: complete once held, and after a removal pages on to the first empty page without listing a row twice', async () => {
+    const waiting: { page: number; answer: (reply: ListReply | undefined) => void }[] = []
+    type TotalReply = ReplyEnvelope<{ list?: Row[]; total_items?: number }>
+    const list = usePagedList<Row, TotalReply>({
+      load: (page) => new Promise((answer) => waiting.push({ page, answer })),
+      read: (reply) => ({
+        items: reply.data?.list ?? [],
+        pages: 0,
+        total: reply.data?.total_items,
+      }),
+      keyOf: (row) => row.id,
+    })
+    const answer = async (reply: TotalReply) => {
+      waiting[waiting.length - 1].answer(reply)
+      await Promise.resolve()
+      await Promise.resolve()
+    }
+    const rows = (...ids: number[]) => ids.map((id) => ({ id }))
+    void list.reload()
+    await answer({ data: { list: rows(1, 2), total_items: 4 } })
+    void list.next()
+    await answer({ data: { list: rows(3, 4), total_items: 4 } })
+    expect(list.finished.value).toBe(true)
+
+    void list.reload()
+    await answer({ data: { list: rows(1, 2), total_items: 4 } })
+    // the row taken out by hand: the count falls short of the total for good
+    list.items.value = list.items.value.filter((row) => row.id !== 2)
+    void list.next()
+    // the server's page 2 now starts with a row that is listed already
+    await answer({ data: { list: rows(1, 3), total_items: 3 } })
+    expect(list.items.value.map((r) => r.id)).toEqual([1, 3])
+    expect(list.finished.value).toBe(false)
+    void list.next()
+    await answer({ data: { list: [], total_items: 3 } })
+    expect(list.finished.value).toBe(true)
+    void list.next()
+    expect(waiting.map((w) => w.page)).toEqual([1, 2, 1, 2, 3])
+  })
 })
 
 describe('usePagedList with overlapping next pages', () => {

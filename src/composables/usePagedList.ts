@@ -12,6 +12,8 @@ export interface ListPage<T> {
   pages?: number
   /** the page the server says it sent; when it differs from the one asked for, paging goes on from it */
   current?: number
+  /** the number of items the server has in all, where it says: the list is complete once held */
+  total?: number
 }
 
 export interface PagedListOptions<T, R extends ReplyEnvelope> {
@@ -26,6 +28,8 @@ export interface PagedListOptions<T, R extends ReplyEnvelope> {
   overlap?: boolean
   /** A page failed or got no reply (not called for replies that a reload superseded). */
   onFailure?: (reply: Reply<R>, page: number) => void
+  /** names an item; an appended page leaves out the items already listed */
+  keyOf?: (item: T) => unknown
 }
 
 export interface PagedList<T, R extends ReplyEnvelope> {
@@ -61,6 +65,7 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
   const loaded = ref(false)
   // set when a page came back empty from a server that gave no page count
   const ended = ref(false)
+  const total = ref(0)
   let generation = 0
   let reloading = false
   let inFlight = 0
@@ -68,9 +73,18 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
   let asked = 0
   let retry: number[] = []
 
+  const allHeld = () => total.value > 0 && items.value.length >= total.value
   const finished = computed(
-    () => loaded.value && (ended.value || (pages.value > 0 && page.value >= pages.value)),
+    () =>
+      loaded.value && (ended.value || (pages.value > 0 && page.value >= pages.value) || allHeld()),
   )
+
+  function unlisted(list: T[]): T[] {
+    const keyOf = options.keyOf
+    if (!keyOf) return list
+    const listed = new Set(items.value.map(keyOf))
+    return list.filter((item) => !listed.has(keyOf(item)))
+  }
 
   async function fetchPage(wanted: number, replace: boolean): Promise<R | undefined> {
     if (replace) {
@@ -112,11 +126,13 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
       page.value = wanted
       asked = wanted
     } else {
-      items.value = [...items.value, ...list]
+      items.value = [...items.value, ...unlisted(list)]
       page.value = Math.max(page.value, wanted)
     }
     if (read.pages !== undefined) pages.value = Number(read.pages) > 0 ? Number(read.pages) : 0
-    ended.value = pages.value === 0 && list.length === 0
+    if (read.total !== undefined) total.value = Number(read.total) > 0 ? Number(read.total) : 0
+    // a page without items also ends a list whose total it can no longer reach
+    ended.value = list.length === 0 && (pages.value === 0 || total.value > 0)
     const current = Number(read.current)
     if (current > 0 && current !== wanted) {
       page.value = current
@@ -132,7 +148,9 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     if (page.value === 0) return fetchPage(1, true)
     const again = retry.shift()
     if (again !== undefined) return fetchPage(again, false)
-    if (ended.value || (pages.value > 0 && asked >= pages.value)) return Promise.resolve(undefined)
+    if (ended.value || (pages.value > 0 && asked >= pages.value) || allHeld()) {
+      return Promise.resolve(undefined)
+    }
     return fetchPage(asked + 1, false)
   }
 
