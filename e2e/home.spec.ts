@@ -234,6 +234,16 @@ test('an iOS start without network waits, then loads the feed once the network i
   // the app's own files come from the build while the device is offline; the shop does not
   await page.route('**/h5/**', async (route) => route.fulfill({ response: await route.fetch() }))
   await context.setOffline(true)
+  // with its requests routed, Chromium keeps saying it is online: the phone's own word is given
+  await page.addInitScript(() => {
+    let online = false
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online })
+    const phone = window as unknown as { goOnline: () => void }
+    phone.goOnline = () => {
+      online = true
+      window.dispatchEvent(new Event('online'))
+    }
+  })
   await openApp(page, '/pages/index/index', '?os=ios')
   await expect(home(page).locator('.m-loading')).toBeVisible()
   await expect(home(page).locator('.m-tabbar')).toBeVisible()
@@ -244,6 +254,7 @@ test('an iOS start without network waits, then loads the feed once the network i
   expect(await devshop.log(request)).toEqual([])
 
   await context.setOffline(false)
+  await page.evaluate(() => (window as unknown as { goOnline: () => void }).goOnline())
   await expect(home(page).locator('.home-bar')).toBeVisible({ timeout: 10_000 })
   await expect(rows(page)).toHaveCount(1)
   const operations = (await devshop.log(request)).map((r) => r.operation)
