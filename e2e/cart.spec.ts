@@ -173,12 +173,18 @@ test('edit mode: check all, delete, the empty cart leads to the best sellers', a
     { id_product: '102', id_product_attribute: '0' },
     { id_product: '202', id_product_attribute: '0' },
   ])
-  // what the shop suggests for an empty cart
-  await expect(cartPage(page).locator('.m-recommend .m-product').first()).toBeVisible()
+  // what the shop suggests for an empty cart; a card's add brings the cart back, out of edit mode
+  await cartPage(page).locator('.m-recommend .m-product__add').first().click()
+  await expect(title(page)).toHaveText('购物车(1)')
+  await expect(cartPage(page).locator('.m-navbar__edit')).toHaveText('编辑')
+  await expect(footer(page).getByRole('button', { name: '去结算' })).toBeVisible()
+  const added = cartPage(page).locator('.cart-line').first()
+  await swipeLeft(page, added)
+  await added.getByText('删除').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(cartPage(page).locator('.cart__empty')).toBeVisible()
   await cartPage(page).getByRole('button', { name: '去逛逛' }).click()
-  await expect
-    .poll(() => address(page))
-    .toMatch(/^#\/pages\/(category\/detail\?params=bestSales|other\/404)$/)
+  await expect.poll(() => address(page)).toBe('#/pages/category/detail?params=bestSales')
 })
 
 test('a swiped row moves a line to the wish list and deletes one', async ({ page, request }) => {
@@ -242,7 +248,7 @@ test('signed out, the checkout button leads to the sign-in page', async ({ page 
   await devshop.fillCart(page, [{ id_product: 101, quantity: 1 }])
   await openCart(page)
   await footer(page).getByRole('button', { name: '去结算' }).click()
-  await expect.poll(() => address(page)).toMatch(/^#\/pages\/(auth\/login|other\/404)$/)
+  await expect.poll(() => address(page)).toBe('#/pages/auth/login')
 })
 
 test('the liquor notice: cancel stays, confirm goes on to the order', async ({ page }) => {

@@ -292,6 +292,16 @@ describe('cart changes from the cart page', () => {
     expect(reply.data.cross_selling.map((p: { id_product: number }) => p.id_product)).toContain(102)
     expect((await shop(url, 'products=not-json')).hasError).toBe(true)
 
+    // the control route takes whole numbers only
+    for (const lines of [
+      [{ id_product: '101', quantity: 1 }],
+      [{ id_product: 101, quantity: 0 }],
+      'x',
+    ]) {
+      const res = await app.inject({ method: 'POST', url: '/__devshop/cart', payload: { lines } })
+      expect(res.statusCode).toBe(400)
+    }
+
     const cleared = await shop('/cart?type=cart&ajax=true&action=removeInvalidProduct&delete_all=1')
     expect(cleared).toMatchObject({ hasError: false, cart_total: 1 })
     expect((await shop(LOAD)).data.cart.invalid_products).toEqual([])
