@@ -1,5 +1,6 @@
 import type { HandlerTable } from '../replies'
 import { accountHandlers } from './accounts'
+import { addressHandlers } from './addresses'
 import { cartHandlers } from './cart'
 import { cmsHandlers } from './cms'
 import { communityHandlers } from './community'
@@ -39,4 +40,5 @@ export const handlers: HandlerTable = {
   ...reviewHandlers,
   ...userCentreHandlers,
   ...communityHandlers,
+  ...addressHandlers,
 }

@@ -38,6 +38,8 @@ const screens: Record<string, PageLoader> = {
   '/pages/user/setting': () => import('@/pages/user/setting.vue'),
   '/pages/user/myMessage': () => import('@/pages/user/myMessage.vue'),
   '/pages/user/message': () => import('@/pages/user/message.vue'),
+  '/pages/user/addresses/addresses': () => import('@/pages/user/addresses/addresses.vue'),
+  '/pages/user/addresses/detail': () => import('@/pages/user/addresses/detail.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */
