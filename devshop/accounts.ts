@@ -221,7 +221,7 @@ export class AccountStore {
 }
 
 // what a shop answers only for a signed-in customer; a signed-out session gets `need_login`
-const CUSTOMER_GROUPS = new Set(['user', 'identity', 'address', 'dicount'])
+const CUSTOMER_GROUPS = new Set(['user', 'identity', 'address', 'dicount', 'contact'])
 const CUSTOMER_OPERATIONS = new Set<string>([
   'no_type.frontInitPage',
   'no_type.frontRenderList',

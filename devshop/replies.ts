@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
 import type { AccountStore } from './accounts'
+import type { ObjectStore } from './oss'
 import type { Operation, Params } from './operations'
 import type { Lang, Session } from './session'
 
@@ -30,6 +31,8 @@ export interface HandlerContext {
   session: Session
   /** the shop's customers, kept across sessions until a reset */
   accounts: AccountStore
+  /** devshop's object storage: what the app uploaded, by key */
+  uploads: ObjectStore
   lang: Lang
   /** "http://localhost:8787": the start of devshop's own picture addresses */
   origin: string

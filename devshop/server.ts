@@ -158,6 +158,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       params,
       session,
       accounts,
+      uploads,
       lang: session.lang,
       origin,
       request,

@@ -1,4 +1,5 @@
 import type { HandlerTable } from '../replies'
+import { accountListHandlers } from './account-lists'
 import { accountHandlers } from './accounts'
 import { addressHandlers } from './addresses'
 import { cartHandlers } from './cart'
@@ -25,6 +26,7 @@ import { userCentreHandlers } from './user-centre'
 //
 // and spread it into the table below. Operation names are checked when the server is built.
 export const handlers: HandlerTable = {
+  ...accountListHandlers,
   ...accountHandlers,
   ...cartHandlers,
   ...cmsHandlers,

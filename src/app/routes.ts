@@ -40,6 +40,9 @@ const screens: Record<string, PageLoader> = {
   '/pages/user/message': () => import('@/pages/user/message.vue'),
   '/pages/user/addresses/addresses': () => import('@/pages/user/addresses/addresses.vue'),
   '/pages/user/addresses/detail': () => import('@/pages/user/addresses/detail.vue'),
+  '/pages/user/favorites': () => import('@/pages/user/favorites.vue'),
+  '/pages/user/discount': () => import('@/pages/user/discount.vue'),
+  '/pages/user/contact': () => import('@/pages/user/contact.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */
