@@ -4,6 +4,8 @@
 // JavaScript loaded before it and how fast the machine ran. Then, alike, five taps on the home
 // page's first category entry: the median time from the tap to the first row of cards painted on
 // the product list.
+// And five taps on the home page's first product card: the median time from the tap to the product
+// page's name painted, with the product page's JavaScript beyond the entry.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -15,7 +17,14 @@ const PORT = Number(process.env.BENCH_PORT ?? 8788)
 const OUT_DIR = 'dist-bench'
 const LATENCY_MS = 150
 const RUNS = 5
-const BUDGET = { jsGzip: 120 * 1024, firstCardMs: 1000, categoryTapMs: 700 }
+const BUDGET = {
+  jsGzip: 120 * 1024,
+  firstCardMs: 1000,
+  categoryTapMs: 700,
+  productTapMs: 600,
+  productJsGzip: 40 * 1024,
+}
+const PRODUCT_SCREEN = 'src/pages/product/product.vue'
 const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium'
 
 if (!process.argv.includes('--no-build')) buildFor(PORT, OUT_DIR)
@@ -167,6 +176,88 @@ async function categoryTap(browser) {
   return { ms: rowAt - tapAt, requests }
 }
 
+/**
+ * The home page opened and settled, then a tap on its first product card: the time from the tap to
+ * the product page's name painted, in the page's own clock, with the shop operations asked for in
+ * between (from the tap) and the JavaScript fetched.
+ */
+async function productTap(browser) {
+  const { context, page } = await phone(browser)
+  await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.identifier === 'bench-product-name')
+      if (entry) console.log(`bench-product-name ${entry.renderTime || entry.loadTime}`)
+    }).observe({ type: 'element', buffered: true })
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (event.target.closest?.('.m-product')) console.log(`bench-tap ${event.timeStamp}`)
+      },
+      true,
+    )
+    const observer = new MutationObserver(() => {
+      const name = document.querySelector('.product-name')
+      if (!name) return
+      observer.disconnect()
+      name.setAttribute('elementtiming', 'bench-product-name')
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  })
+  await page.goto(`${origin}/h5/`)
+  const card = page.locator('.m-product .m-product__title').first()
+  await card.waitFor({ state: 'visible', timeout: 30000 })
+  // the home page's own prompts and rows come first, as they would for someone looking at it
+  await page.waitForTimeout(2000)
+  const later = page.locator('.upgrade__later:visible')
+  if (await later.count()) {
+    await later.first().click()
+    await page.waitForTimeout(500)
+  }
+  const tapped = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('bench-tap '),
+  })
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('bench-product-name '),
+    timeout: 30000,
+  })
+  const t0 = Date.now()
+  const requests = []
+  let js = 0
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.origin !== origin || url.pathname.startsWith('/devshop/')) return
+    if (url.pathname.startsWith('/h5/')) {
+      if (url.pathname.endsWith('.js')) js += gzipOf(url.pathname)
+      return
+    }
+    const params = new URLSearchParams(url.search + '&' + (request.postData() ?? ''))
+    requests.push(`${params.get('action') ?? url.pathname} at ${Date.now() - t0} ms`)
+  })
+  await card.click()
+  const tapAt = Number((await tapped).text().split(' ')[1])
+  const nameAt = Number((await painted).text().split(' ')[1])
+  await context.close()
+  return { ms: nameAt - tapAt, requests, js }
+}
+
+/** A screen's own JavaScript: its chunk and what it imports statically, less the entry's. */
+function screenJsGzip(screen) {
+  const manifest = JSON.parse(readFileSync(join(OUT_DIR, '.vite/manifest.json'), 'utf8'))
+  const closure = (key, seen = new Set()) => {
+    if (seen.has(key)) return seen
+    seen.add(key)
+    for (const dep of manifest[key].imports ?? []) closure(dep, seen)
+    return seen
+  }
+  const entryKey = Object.keys(manifest).find(
+    (key) => manifest[key].isEntry && key.endsWith('index.html'),
+  )
+  const entry = closure(entryKey)
+  return [...closure(screen)]
+    .filter((key) => !entry.has(key))
+    .reduce((sum, key) => sum + gzipSync(readFileSync(join(OUT_DIR, manifest[key].file))).length, 0)
+}
+
 const browser = await chromium.launch({
   executablePath,
   args: [
@@ -180,12 +271,15 @@ const browser = await chromium.launch({
 const speedBefore = machineSpeed()
 const runs = []
 const taps = []
+const productTaps = []
 try {
   // one start first, not counted: devshop's own code and its copy of the app's files warm up
   await coldStart(browser)
   for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser))
   await categoryTap(browser)
   for (let i = 0; i < RUNS; i++) taps.push(await categoryTap(browser))
+  await productTap(browser)
+  for (let i = 0; i < RUNS; i++) productTaps.push(await productTap(browser))
 } finally {
   await browser.close()
   stopDevshop()
@@ -213,6 +307,15 @@ console.log(
   `home category tap to the list's first row of cards painted: median ${Math.round(categoryTapMs)} ms over ${RUNS} runs (${taps.map((t) => Math.round(t.ms)).join(', ')})`,
 )
 console.log(`asked for after the tap: ${taps[0].requests.join(', ') || 'nothing'}`)
+const productTapMs = median(productTaps.map((t) => t.ms))
+const productJs = screenJsGzip(PRODUCT_SCREEN)
+console.log(
+  `home card tap to the product name painted: median ${Math.round(productTapMs)} ms over ${RUNS} runs (${productTaps.map((t) => Math.round(t.ms)).join(', ')})`,
+)
+console.log(`shop operations after that tap: ${productTaps[0].requests.join(', ') || 'none'}`)
+console.log(
+  `product page JavaScript beyond the entry: ${(productJs / 1024).toFixed(1)} kB gzip (fetched after the tap: ${(median(productTaps.map((t) => t.js)) / 1024).toFixed(1)} kB)`,
+)
 // shared machines run at different speeds from one hour to the next
 console.log(
   `machine speed (a fixed loop, rounds per 0.5 s, higher is faster): ${speedBefore} before, ${machineSpeed()} after`,
@@ -221,10 +324,12 @@ const ok =
   overlapped &&
   firstCard <= BUDGET.firstCardMs &&
   jsGzip <= BUDGET.jsGzip &&
-  categoryTapMs <= BUDGET.categoryTapMs
+  categoryTapMs <= BUDGET.categoryTapMs &&
+  productTapMs <= BUDGET.productTapMs &&
+  productJs <= BUDGET.productJsGzip
 console.log(
   ok
     ? 'within budget'
-    : `OVER BUDGET (JS ≤ ${BUDGET.jsGzip / 1024} kB, first card ≤ ${BUDGET.firstCardMs} ms, requests overlapping, category tap ≤ ${BUDGET.categoryTapMs} ms)`,
+    : `OVER BUDGET (JS ≤ ${BUDGET.jsGzip / 1024} kB, first card ≤ ${BUDGET.firstCardMs} ms, requests overlapping, category tap ≤ ${BUDGET.categoryTapMs} ms, product tap ≤ ${BUDGET.productTapMs} ms, product page JS ≤ ${BUDGET.productJsGzip / 1024} kB)`,
 )
 process.exit(ok ? 0 : 1)

@@ -5,6 +5,7 @@ import { PageContext } from '@/platform/nav/page-context'
 import { routedShop } from '@/platform/testing/shop'
 import { startTestApp } from '@/app/testing'
 import { setState } from '@/store'
+import { prefetchProductDetail } from '@/components/m-product/product'
 import Product from './product.vue'
 import type { ProductDetail } from './types'
 
@@ -43,11 +44,13 @@ const detail = (data: ProductDetail = {}, extra: Body = {}): Body => ({
   ...extra,
 })
 
-async function open(first: Body = detail()) {
+async function open(first: Body = detail(), settle = true, tapped = false) {
   const app = startTestApp()
   setState('appTips', APP_TIPS)
   const shop = routedShop(app.container)
   shop.reply('detail', first)
+  // a product card's tap asks for the page's data before the page is there
+  if (tapped) prefetchProductDetail({ id: 101, id_product: 101 })
   const ctx = new PageContext()
   const wrapper = mount(Product, {
     attachTo: document.body,
@@ -56,6 +59,8 @@ async function open(first: Body = detail()) {
   ctx.emit('load', { id_product: '101' })
   ctx.emit('show')
   await flushPromises()
+  // the blocks below the first screen come after the first paint
+  if (settle) await vi.advanceTimersByTimeAsync(50)
   const input = () => wrapper.find<HTMLInputElement>('.product-quantity input')
   const type = async (value: string) => {
     await input().setValue(value)
@@ -133,6 +138,18 @@ describe('quantity box', () => {
     expect(page.input().element.value).toBe('2')
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.container.getStorage('showModal_is')).toBeUndefined()
+  })
+})
+
+describe('loading', () => {
+  it('takes the reply that the card’s tap asked for, once; a reload asks again', async () => {
+    const page = await open(detail({ name: 'Vorab' }), true, true)
+    expect(page.shop.of('detail').map((r) => r.params.id_product)).toEqual([101])
+    expect(page.wrapper.find('.product-name').text()).toBe('Vorab')
+    page.shop.reply('update', { hasError: false })
+    await page.wrapper.find('.van-stepper__plus').trigger('click')
+    await flushPromises()
+    expect(page.shop.of('detail')).toHaveLength(2)
   })
 })
 
@@ -249,7 +266,7 @@ describe('blocks', () => {
   })
 
   it('goes to the home tab 1500 ms after a refused load, with the errors in the overlay', async () => {
-    const page = await open({ hasError: true, errors: ['weg', 'fort'] })
+    const page = await open({ hasError: true, errors: ['weg', 'fort'] }, false)
     const switchTab = vi.spyOn(page.container.nav, 'switchTab')
     expect(page.wrapper.find('.m-toast').text()).toContain('weg,fort')
     await vi.advanceTimersByTimeAsync(1499)
