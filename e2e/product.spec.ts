@@ -57,6 +57,24 @@ test('a home card opens the product page; plus puts one into the cart and the ba
   await expect(home(page).locator('.m-tabbar .u-tabbar__badge')).toHaveText('4')
 })
 
+test('a list card opens the product page; back on the list the card shows the new count', async ({
+  page,
+}) => {
+  await openApp(page, '/pages/category/detail?id_category=20')
+  const list = page.locator('.kv-page[data-page="/pages/category/detail"]')
+  const card = list.locator('.m-product').first()
+  await card.locator('.m-product__title').click()
+  const product = productPage(page)
+  await expect(product.locator('.product-quantity input')).toHaveValue('0')
+  await product.locator('.van-stepper__plus').click()
+  await expect(product.locator('.m-tabbar .u-tabbar__badge')).toHaveText('1')
+  await product.locator('.van-stepper__plus').click()
+  await expect(product.locator('.product-quantity input')).toHaveValue('2')
+  await page.goBack()
+  await expect(card.locator('.m-product__count')).toHaveText('2')
+  expect(await stored(page, 'product_num_only')).toBeNull()
+})
+
 test('share: the copied link is the shop web build’s address of the product', async ({
   page,
   context,
