@@ -598,6 +598,8 @@ export const BRANDS: readonly Brand[] = [
     picture: '',
     products: [116, 117, 118, 120, 122],
   },
+  // a new maker without products yet, indexed under its number
+  { id_manufacturer: 6, name: t('8号厨房', '8 Küchen'), picture: '', products: [] },
 ]
 
 export function findBrand(id: unknown): Brand | undefined {

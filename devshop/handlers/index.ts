@@ -15,6 +15,7 @@ import { prizeHandlers } from './prizes'
 import { productHandlers } from './product'
 import { puzzleHandlers } from './puzzle'
 import { reviewHandlers } from './reviews'
+import { searchHandlers } from './search'
 import { userCentreHandlers } from './user-centre'
 
 // Handlers compute a reply from the request and the session; they win over the fixture of the
@@ -43,4 +44,5 @@ export const handlers: HandlerTable = {
   ...userCentreHandlers,
   ...communityHandlers,
   ...addressHandlers,
+  ...searchHandlers,
 }

@@ -8,10 +8,12 @@ import {
   listProducts,
   type CatalogueEntry,
 } from '../catalogue'
+import { findTreeCategory, treeProducts } from '../category-tree'
 import type { Params } from '../operations'
 import { failure, type Envelope, type HandlerContext, type HandlerTable } from '../replies'
 import type { Lang } from '../session'
 import { cartCounts } from './cart'
+import { recordSearch } from './search'
 
 // The product lists: a category, a keyword search, the special lists and a brand's products, each
 // with the shop's sort orders and facets. A facet query names groups and their values, "/" between
@@ -347,7 +349,8 @@ function listReply(c: HandlerContext, request: ListRequest): Envelope {
   }
 }
 
-function matchesWord(entry: CatalogueEntry, word: string, lang: Lang): boolean {
+/** A product matches a word in its name, its reference or its brand's name. */
+export function matchesWord(entry: CatalogueEntry, word: string, lang: Lang): boolean {
   if (!word) return true
   const needle = word.toLocaleLowerCase(lang)
   const brand = brandOf(entry.id_product)
@@ -390,15 +393,20 @@ export const listHandlers: HandlerTable = {
   'category.getProducts': (c) => {
     const id = text(c.params, 'id_category')
     if (!id) return listReply(c, { base: [...CATALOGUE], title: TEXTS[c.lang].all, tiles: true })
-    const category = CATEGORIES.find((entry) => entry.id_category === Number(id))
+    const category = findTreeCategory(id)
     if (!category) return failure(TEXTS[c.lang].unknownCategory)
+    const ids = treeProducts(category)
     return listReply(c, {
-      base: CATALOGUE.filter((entry) => entry.id_category === category.id_category),
+      base: CATALOGUE.filter((entry) => ids.includes(entry.id_product)),
       title: category.name[c.lang],
       tiles: true,
     })
   },
-  'productSearch.searchResult': searchReply,
+  'productSearch.searchResult': (c) => {
+    // the shop keeps the customer's words from the search itself
+    if ((text(c.params, 'page') || '1') === '1') recordSearch(c.session, text(c.params, 's'))
+    return searchReply(c)
+  },
   'bestSale.list': searchReply,
   'newProducts.list': searchReply,
   'newProducts.no_type': searchReply,
