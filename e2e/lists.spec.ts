@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { BRANDS, CATALOGUE } from '../devshop/catalogue'
 import { devshop, openApp } from './devshop'
 
 // a short screen, so that the journeys page down by scrolling
@@ -7,6 +8,10 @@ test.use({ viewport: { width: 390, height: 640 } })
 test.beforeEach(async ({ request }) => {
   await devshop.reset(request)
 })
+
+// the counts follow devshop's catalogue, which other screens add products to
+const IN_SAUCES = CATALOGUE.filter((entry) => entry.id_category === 20).length
+const OF_BRAND_1 = BRANDS.find((brand) => brand.id_manufacturer === 1)!.products.length
 
 const listPage = (page: Page) => page.locator('.kv-page[data-page="/pages/category/detail"]')
 const brandPage = (page: Page) => page.locator('.kv-page[data-page="/pages/brand/detail"]')
@@ -39,7 +44,7 @@ test('a category list: sort, a price bound and reset each change the products', 
   await expect(screen.locator('.list-page__title')).toHaveText('调味酱料')
   await expect(screen.locator('.list-page__search input')).toHaveValue('调味酱料')
   const first = await names(screen)
-  expect(first.length).toBe(9)
+  expect(first.length).toBe(IN_SAUCES)
   // the category's tiles stand between its cards
   await expect(screen.locator('.m-product-columns__tile')).toHaveCount(2)
 
@@ -62,7 +67,7 @@ test('a category list: sort, a price bound and reset each change the products', 
   const panel = page.locator('.m-brand-screen__panel')
   await panel.locator('.m-brand-screen__bound--min').fill('4')
   await panel.locator('.m-brand-screen__panel-foot .m-brand-screen__confirm').click()
-  await expect.poll(async () => (await names(screen)).length).toBeLessThan(9)
+  await expect.poll(async () => (await names(screen)).length).toBeLessThan(IN_SAUCES)
   const narrowed = await asked(request, 'category.getProducts')
   expect(narrowed.at(-1)).toMatchObject({ q: '/价格-€-4-6', order: 'product.price.desc' })
 
@@ -112,11 +117,11 @@ test('a brand page: its header and count, then page 2 at the end of the list', a
   await openApp(page, '/pages/brand/detail?id=1')
   const screen = brandPage(page)
   await expect(screen.locator('.brand-page__name')).toHaveText('金龙')
-  await expect(screen.locator('.brand-page__count')).toHaveText('共12件商品')
+  await expect(screen.locator('.brand-page__count')).toHaveText(`共${OF_BRAND_1}件商品`)
   await expect(screen.locator('.u-waterfall .m-product')).toHaveCount(10)
   // no brand menu on a brand's own page
   await expect(screen.locator('.van-dropdown-menu__item')).toHaveCount(2)
-  await scrollToEnd(screen, 12)
+  await scrollToEnd(screen, OF_BRAND_1)
   expect((await asked(request, 'manufacturer.products')).map((p) => p.page ?? null)).toEqual([
     null,
     '2',
