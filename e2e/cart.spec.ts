@@ -160,7 +160,7 @@ test('edit mode: check all, delete, the empty cart leads to the best sellers', a
   await expect(remove).toBeDisabled()
   await footer(page).getByText('全选').click()
   await remove.click()
-  await page.getByRole('button', { name: '确定' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
 
   await expect(cartPage(page).locator('.cart__empty img').first()).toHaveAttribute(
     'src',
@@ -181,7 +181,7 @@ test('edit mode: check all, delete, the empty cart leads to the best sellers', a
   const added = cartPage(page).locator('.cart-line').first()
   await swipeLeft(page, added)
   await added.getByText('删除').click()
-  await page.getByRole('button', { name: '确定' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(cartPage(page).locator('.cart__empty')).toBeVisible()
   await cartPage(page).getByRole('button', { name: '去逛逛' }).click()
   await expect.poll(() => address(page)).toBe('#/pages/category/detail?params=bestSales')
@@ -216,7 +216,7 @@ test('a swiped row moves a line to the wish list and deletes one', async ({ page
   await page.getByRole('button', { name: '取消' }).click()
   await expect(sauce).toHaveCount(1)
   await sauce.getByText('删除').click()
-  await page.getByRole('button', { name: '确定' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(sauce).toHaveCount(0)
   await expect(cartPage(page).locator('.cart > .m-toast')).toHaveText('已从购物车移除')
   await expect(title(page)).toHaveText('购物车(1)')

@@ -2,9 +2,10 @@
 // can no longer be bought, totals, weight and the notices that stand before the checkout.
 import { euro, findProduct, productListItem, type CatalogueEntry } from '../catalogue'
 import { findPack, findSellable, packItems } from '../packs'
-import type { Lang, Session } from '../session'
+import { isSignedIn, type Lang, type Session } from '../session'
 import { isFavourite, wishListOf } from './favorites'
 import { productFlashSale } from './flashsale'
+import { cartDiscounts, pointsOffer } from './vouchers'
 
 type Texts = Record<Lang, string>
 const t = (zh: string, de: string): Texts => ({ zh, de })
@@ -35,6 +36,18 @@ export const CART_TIPS: Record<Lang, Record<string, string>> = {
     explain: '最终优惠以结算页为准',
     low_stock_warn: '库存不足，仅剩%s件',
     clear_invalid_product: '请先清空失效商品',
+    code: '优惠码',
+    code_placeholder: '请输入优惠码',
+    voucher: '优惠券',
+    discounts: '已选优惠',
+    discount_total: '已选%s张，共%s张优惠券',
+    access_channels: '适用渠道',
+    date_to: '有效期至',
+    use_tips: '使用',
+    score: '积分',
+    available_score: '可用',
+    use_score: '本单使用',
+    score_covert: '抵扣',
   },
   de: {
     give_product: 'Geschenke',
@@ -61,6 +74,18 @@ export const CART_TIPS: Record<Lang, Record<string, string>> = {
     explain: 'Der endgültige Rabatt steht an der Kasse.',
     low_stock_warn: ' – nur noch %s auf Lager',
     clear_invalid_product: 'Bitte entfernen Sie zuerst die nicht verfügbaren Artikel',
+    code: 'Gutscheincode',
+    code_placeholder: 'Bitte Gutscheincode eingeben',
+    voucher: 'Gutscheine',
+    discounts: 'Gewählte Rabatte',
+    discount_total: '%s gewählt (%s Gutscheine)',
+    access_channels: 'Gültig in',
+    date_to: 'Gültig bis ',
+    use_tips: 'Einlösen',
+    score: 'Punkte',
+    available_score: 'Verfügbar:',
+    use_score: 'eingesetzt:',
+    score_covert: 'Gegenwert:',
   },
 }
 
@@ -225,7 +250,13 @@ export const orderable = (entry: CatalogueEntry) => entry.allow_oosp > 0 || entr
 const pair = (label: string, value: string) => ({ label, value })
 
 /** The session's cart as the `cart` record of the cart replies. */
-export function cartRecord(session: Session, c: Context) {
+export const cartRecord = (session: Session, c: Context) => priced(session, c).record
+
+/** What the vouchers see of the cart: its subtotal after the promotions, in cents. */
+export const paidCents = (session: Session) =>
+  priced(session, { lang: session.lang, origin: '' }).paid
+
+function priced(session: Session, c: Context) {
   const { lang } = c
   const products: ReturnType<typeof lineOf>[] = []
   const invalid: ReturnType<typeof lineOf>[] = []
@@ -261,13 +292,14 @@ export function cartRecord(session: Session, c: Context) {
   }
 
   const paid = subtotal - discount
+  const vouchers = cartDiscounts(session, lang, paid)
   const gifts = products.length && paid >= GIFT_FROM_CENTS ? giftOf(c, SUBTOTAL_GIFT, 1) : []
   const shipping = !products.length || paid >= FREE_SHIPPING_CENTS ? 0 : SHIPPING_CENTS
   const toFree = products.length ? Math.max(0, FREE_SHIPPING_CENTS - paid) : 0
   const units = products.reduce((sum, line) => sum + line.quantity, 0)
   const count = (list: unknown[]) => String(list.length)
 
-  return {
+  const record = {
     products,
     products_count: units,
     gift_products: gifts,
@@ -276,12 +308,15 @@ export function cartRecord(session: Session, c: Context) {
     rule_gift_product_totals: count(ruleGifts),
     invalid_products: invalid,
     invalid_product_totals: count(invalid),
-    discounts: [],
-    vouchers: { added: [] },
-    voucher_total: '',
+    discounts: vouchers.discounts,
+    vouchers: vouchers.vouchers,
+    voucher_total: vouchers.voucher_total,
     subtotals: {
       products: pair(words.products[lang], euro(subtotal)),
-      discounts: pair(words.discounts[lang], discount ? euro(discount) : ''),
+      discounts: pair(
+        words.discounts[lang],
+        discount + vouchers.cents ? euro(discount + vouchers.cents) : '',
+      ),
       product_paid: pair('', ''),
       shipping: pair(words.shipping[lang], shipping ? euro(shipping) : words.freeShipping[lang]),
     },
@@ -289,7 +324,7 @@ export function cartRecord(session: Session, c: Context) {
       group: [...taxes].map(([tax_name, cents]) => ({ tax_value: euro(cents), tax_name })),
     },
     totals: {
-      total: pair(words.total[lang], euro(paid + shipping)),
+      total: pair(words.total[lang], euro(paid - vouchers.cents + shipping)),
       calc_shipping: { ...pair(words.toFreeShipping[lang], euro(toFree)), amount: toFree / 100 },
     },
     total_weight: kilos(grams, lang),
@@ -300,6 +335,7 @@ export function cartRecord(session: Session, c: Context) {
     cart_weight_error: grams > HEAVY_GRAMS ? words.weight[lang] : '',
     liquor_tip: liquor ? words.liquor[lang] : '',
   }
+  return { record, paid }
 }
 
 const CROSS_SELLING = [112, 106, 102, 108, 119, 110, 118, 105]
@@ -314,7 +350,11 @@ export function crossSelling(session: Session, c: Context) {
   }).slice(0, 6)
 }
 
-/** The parts every cart page reply carries besides its data. */
-export function pageReply(lang: Lang) {
-  return { hooks: {}, page_info: { title: PAGE_TITLE[lang], page: 'cart' } }
+/** The parts every cart page reply carries besides its data; the points offer for a customer. */
+export function pageReply(session: Session) {
+  const lang = session.lang
+  const hooks = isSignedIn(session)
+    ? { displayCartVouchers: { zelcredit: pointsOffer(session, lang) } }
+    : {}
+  return { hooks, page_info: { title: PAGE_TITLE[lang], page: 'cart' } }
 }

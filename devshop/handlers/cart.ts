@@ -4,7 +4,8 @@ import { findSellable } from '../packs'
 import type { Params } from '../operations'
 import { failure, type Envelope, type HandlerTable } from '../replies'
 import type { CartLine, Lang, Session } from '../session'
-import { CART_TIPS, cartRecord, crossSelling, orderable, pageReply } from './cart-record'
+import { CART_TIPS, cartRecord, crossSelling, orderable, pageReply, paidCents } from './cart-record'
+import { pointsOffer, voucherHandlers } from './vouchers'
 
 const texts: Record<
   Lang,
@@ -124,6 +125,8 @@ function deletedLines(
 }
 
 export const cartHandlers: HandlerTable = {
+  ...voucherHandlers(paidCents),
+
   'cart.update': ({ session, params, origin }) => {
     const result = updateLine(session, params)
     if ('refusal' in result) return { ...result.refusal, ...cartTotals(session) }
@@ -135,7 +138,7 @@ export const cartHandlers: HandlerTable = {
     return {
       hasError: false,
       ...cartTotals(session),
-      ...pageReply(session.lang),
+      ...pageReply(session),
       data: {
         message: result.message,
         current_product,
@@ -147,11 +150,15 @@ export const cartHandlers: HandlerTable = {
   'cart.load': ({ session, origin }) => ({
     hasError: false,
     ...cartTotals(session),
-    ...pageReply(session.lang),
+    ...pageReply(session),
     tips: CART_TIPS[session.lang],
     data: {
       cart: cartRecord(session, { lang: session.lang, origin }),
       cross_selling: crossSelling(session, { lang: session.lang, origin }),
+      // the cart reads only the refusal text here; the offer itself comes in the hook
+      credit_vouchers: {
+        tips: { can_not_use_tip: pointsOffer(session, session.lang).tips.can_not_use_tip },
+      },
     },
   }),
 
@@ -172,7 +179,7 @@ export const cartHandlers: HandlerTable = {
     return {
       hasError: false,
       ...cartTotals(session),
-      ...pageReply(lang),
+      ...pageReply(session),
       data: {
         message: texts[lang].removed,
         cart: cartRecord(session, context),

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { routedShop } from '@/platform/testing/shop'
-import { startTestApp } from '@/app/testing'
-import { setState } from '@/store'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { $u } from '@/zelui'
-import Cart from './cart.vue'
+import { openCart } from './openCart.testing'
 import type { CartLine, CartRecord } from './types'
 
 type Body = Record<string, unknown>
@@ -66,22 +61,8 @@ const updated = (cart: CartRecord | undefined, message = '已更新'): Body => (
 })
 
 async function open(first: Body, options: { user?: number } = {}) {
-  const app = startTestApp()
-  setState('appTips', APP_TIPS)
-  if (options.user) setState('user', options.user)
-  const shop = routedShop(app.container)
-  shop.reply('initCart', first)
-  const ctx = new PageContext()
-  const wrapper = mount(Cart, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-  })
-  ctx.emit('load', {})
-  ctx.emit('show')
-  await flushPromises()
-  // changes count only half a second after a load
-  await vi.advanceTimersByTimeAsync(500)
-  return { ...app, shop, ctx, wrapper, ...rowHelpers(wrapper) }
+  const page = await openCart(first, APP_TIPS, options)
+  return { ...page, ...rowHelpers(page.wrapper) }
 }
 
 function rowHelpers(wrapper: VueWrapper) {
