@@ -11,6 +11,7 @@ import { homeHandlers } from './home'
 import { homeLanguageHandlers } from './home-language'
 import { listHandlers } from './lists'
 import { loyaltyHandlers } from './loyalty'
+import { orderHandlers } from './orders'
 import { prizeHandlers } from './prizes'
 import { productHandlers } from './product'
 import { puzzleHandlers } from './puzzle'
@@ -45,4 +46,5 @@ export const handlers: HandlerTable = {
   ...communityHandlers,
   ...addressHandlers,
   ...searchHandlers,
+  ...orderHandlers,
 }

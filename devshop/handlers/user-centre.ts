@@ -2,6 +2,7 @@ import { failure, param, type Envelope, type HandlerTable } from '../replies'
 import { areaState, type Lang, type Session } from '../session'
 import { wishListOf } from './favorites'
 import { balanceOf } from './loyalty'
+import { countInGroup } from '../orders'
 
 // The user centre's summary and the message centre: messages per customer, by type.
 
@@ -132,11 +133,11 @@ export const userCentreHandlers: HandlerTable = {
   'user.initCenter': ({ session, accounts, lang, origin }) => {
     const customer = accounts.of(session)
     const img = (file: string) => `${origin}/devshop/img/home/${file}`
-    const state = (id: number, name: Bilingual, style: string, total: number, comment = false) => ({
+    const state = (id: number, name: Bilingual, style: string, comment = false) => ({
       id_state_group: id,
       name: name[lang],
       style,
-      order_total: total,
+      order_total: countInGroup(session, id),
       is_comment: comment ? 1 : 0,
     })
     const entry = (icon: string, name: Bilingual, mobile_link: string, active = '1') => ({
@@ -157,11 +158,11 @@ export const userCentreHandlers: HandlerTable = {
         collect_total: wishListOf(session)?.products.length ?? 0,
         discount_total: 2,
         states: [
-          state(1, { zh: '待付款', de: 'Zu zahlen' }, 'to_be_paid', 1),
-          state(2, { zh: '待发货', de: 'In Bearbeitung' }, 'to_be_shipped', 0),
-          state(3, { zh: '已发货', de: 'Versandt' }, 'shipped', 2),
-          state(4, { zh: '待评价', de: 'Bewerten' }, 'evaluate', 3, true),
-          state(5, { zh: '退货', de: 'Rückgaben' }, 'after_sale', 0),
+          state(1, { zh: '待付款', de: 'Zu zahlen' }, 'to_be_paid'),
+          state(2, { zh: '待发货', de: 'In Bearbeitung' }, 'to_be_shipped'),
+          state(3, { zh: '已发货', de: 'Versandt' }, 'shipped'),
+          state(4, { zh: '待评价', de: 'Bewerten' }, 'evaluate', true),
+          state(5, { zh: '退货', de: 'Rückgaben' }, 'after_sale'),
         ],
         banner: [
           { image: img('banner.png'), mobile_link: 'pages/modules/flashsale/flashsale' },

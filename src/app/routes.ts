@@ -46,6 +46,8 @@ const screens: Record<string, PageLoader> = {
   '/pages/category/category': () => import('@/pages/category/category.vue'),
   '/pages/search/search': () => import('@/pages/search/search.vue'),
   '/pages/brand/index': () => import('@/pages/brand/index.vue'),
+  '/pages/user/order': () => import('@/pages/user/order.vue'),
+  '/pages/user/track': () => import('@/pages/user/track.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

@@ -197,4 +197,37 @@ describe('usePagedList with overlapping next pages', () => {
     void list.next()
     expect(waiting.map((w) => w.page)).toEqual([1, 2, 2, 3, 2])
   })
+
+  it('replaces the list with a following page the screen says replaces it', async () => {
+    const { list, waiting, rows, answer } = scriptedShop({
+      replaces: (reply) => (reply.data?.list?.[0]?.id ?? 0) > 100,
+    })
+    void list.reload()
+    await answer(0, { data: { list: rows(1, 2), pages_count: 3 } })
+    void list.next()
+    await answer(1, { data: { list: rows(101), pages_count: 3 } })
+    expect(list.items.value.map((r) => r.id)).toEqual([101])
+    expect(list.page.value).toBe(2)
+    void list.next()
+    await answer(2, { data: { list: rows(3), pages_count: 3 } })
+    expect(list.items.value.map((r) => r.id)).toEqual([101, 3])
+    expect(waiting.map((w) => w.page)).toEqual([1, 2, 3])
+  })
+
+  it('clear empties the list at once, drops the replies on their way and starts again at page 1', async () => {
+    const { list, waiting, rows, answer } = scriptedShop()
+    void list.reload()
+    await answer(0, { data: { list: rows(1), pages_count: 3 } })
+    void list.next()
+    list.clear()
+    expect(list.items.value).toEqual([])
+    expect(list.loading.value).toBe(false)
+    await answer(1, { data: { list: rows(2), pages_count: 3 } })
+    expect(list.items.value).toEqual([])
+    // a reach-bottom after a clear asks for page 1, which replaces
+    void list.next()
+    await answer(2, { data: { list: rows(9), pages_count: 1 } })
+    expect(list.items.value.map((r) => r.id)).toEqual([9])
+    expect(waiting.map((w) => w.page)).toEqual([1, 2, 1])
+  })
 })

@@ -30,6 +30,8 @@ export interface PagedListOptions<T, R extends ReplyEnvelope> {
   onFailure?: (reply: Reply<R>, page: number) => void
   /** names an item; an appended page leaves out the items already listed */
   keyOf?: (item: T) => unknown
+  /** a following page whose reply this holds true for replaces the list instead of extending it */
+  replaces?: (reply: R, page: number) => boolean
 }
 
 export interface PagedList<T, R extends ReplyEnvelope> {
@@ -49,6 +51,8 @@ export interface PagedList<T, R extends ReplyEnvelope> {
   reload: () => Promise<R | undefined>
   /** Appends the next page, unless the list is complete; a failed page is asked for again next time. */
   next: () => Promise<R | undefined>
+  /** Empties the list at once and drops the replies on their way; the next load starts at page 1. */
+  clear: () => void
 }
 
 /**
@@ -121,7 +125,7 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     }
     const read = options.read(reply, wanted) ?? { items: [], pages: 0 }
     const list = Array.isArray(read.items) ? read.items : []
-    if (replace) {
+    if (replace || options.replaces?.(reply, wanted)) {
       items.value = list
       page.value = wanted
       asked = wanted
@@ -154,6 +158,20 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     return fetchPage(asked + 1, false)
   }
 
+  function clear(): void {
+    generation++
+    reloading = false
+    inFlight = 0
+    retry = []
+    asked = 0
+    items.value = []
+    page.value = 0
+    pages.value = 0
+    total.value = 0
+    ended.value = false
+    loading.value = false
+  }
+
   return {
     items,
     page,
@@ -163,5 +181,6 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     finished,
     reload: () => fetchPage(1, true),
     next,
+    clear,
   }
 }
