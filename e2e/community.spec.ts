@@ -187,6 +187,27 @@ const FEEDS: { operation: string; act: (page: Page) => Promise<void> }[] = [
     act: (page) => community(page).getByRole('button', { name: '换一批' }).click(),
   },
   {
+    operation: 'no_type.renderRecommendTopic',
+    act: async (page) => {
+      await community(page).locator('.van-tab', { hasText: '话题' }).click()
+      await community(page).getByRole('button', { name: '换一批' }).click()
+    },
+  },
+  {
+    // back from a post whose detail stored its id
+    operation: 'no_type.postInitPage',
+    act: async (page) => {
+      await cards(page).first().click()
+      await expect.poll(() => address(page)).not.toBe(`#${COMMUNITY}`)
+      const id = await page.evaluate(() => {
+        const match = /id_post=(\d+)/.exec(location.hash)
+        return match ? Number(match[1]) : 46
+      })
+      await page.evaluate((value) => localStorage.setItem('kv:detail_id_post', String(value)), id)
+      await page.goBack()
+    },
+  },
+  {
     operation: 'no_type.zelcommunitySubmitFollow',
     act: (page) =>
       community(page)
@@ -217,8 +238,9 @@ for (const { operation, act } of FEEDS) {
         .poll(async () => (await requestsOf(page.request, operation)).length)
         .toBeGreaterThan(0)
       if (failure === 'hasError') {
-        await expect(page.getByRole('dialog')).toContainText('服务器忙')
-        await page.getByRole('dialog').getByRole('button').first().click()
+        const dialog = page.getByRole('dialog').filter({ hasText: '服务器忙' })
+        await expect(dialog).toBeVisible()
+        await dialog.getByRole('button').first().click()
       } else {
         // the shop is down: the network page, and back
         await expect.poll(() => address(page)).toBe('#/pages/other/network')

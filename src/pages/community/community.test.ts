@@ -19,7 +19,12 @@ async function openCommunity(options: { os?: OS; stored?: Record<string, unknown
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
   })
-  const settle = () => flushPromises()
+  const settle = async () => {
+    await flushPromises()
+    // the topics tab's code comes the first time it is shown
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
   const show = async () => {
     ctx.emit('show')
     await settle()
@@ -276,6 +281,9 @@ describe('points-limit hint', () => {
     const dialog = () => document.querySelector('.m-mask-dialog')
     expect(dialog()).toBeNull()
     await vi.advanceTimersByTimeAsync(500)
+    // the hint's code comes the first time it is wanted
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(dialog()?.textContent).toContain('积分已达上限：500 积分')
     ;(document.querySelector('.u-mask') as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(500)
