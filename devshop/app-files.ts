@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ENCODINGS } from '../scripts/compress'
 
@@ -69,4 +70,21 @@ export function appFiles(distDir: string) {
     }
     return reply.send(body)
   }
+}
+
+// quick settings: these are compressed for every request, not once at build time
+const ON_THE_FLY: Record<Encoding, (body: Buffer) => Buffer> = {
+  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }),
+  gzip: (body) => gzipSync(body, { level: 6 }),
+}
+const WORTH_COMPRESSING = 1024
+
+/** A JSON reply, compressed on the fly where the browser takes it, as a shop's server sends it. */
+export function sendJson(request: FastifyRequest, reply: FastifyReply, value: unknown) {
+  const body = Buffer.from(JSON.stringify(value))
+  reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding')
+  const [encoding] =
+    body.length > WORTH_COMPRESSING ? acceptedEncodings(request.headers['accept-encoding']) : []
+  if (!encoding) return reply.send(body)
+  return reply.header('content-encoding', encoding).send(ON_THE_FLY[encoding](body))
 }

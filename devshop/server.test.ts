@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { acceptedEncodings } from './app-files'
@@ -335,6 +335,31 @@ describe('the built app', () => {
       'gzip',
       'no-cache',
     ])
+  })
+})
+
+describe('compressed replies', () => {
+  it('are sent the way the browser takes them, and plain to a client that asks for none', async () => {
+    const big = { hasError: false, data: { rows: Array(300).fill('米饭') } }
+    serve({ handlers: { 'translation.update': () => big } })
+    const ask = (encodings?: string) =>
+      app.inject({
+        url: START_UP,
+        headers: { ...signed, ...(encodings ? { 'accept-encoding': encodings } : {}) },
+      })
+    const unpack = { br: brotliDecompressSync, gzip: gunzipSync }
+    for (const encoding of ['br', 'gzip'] as const) {
+      const res = await ask(encoding === 'br' ? 'gzip, deflate, br' : 'gzip')
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(JSON.parse(unpack[encoding](res.rawPayload).toString())).toMatchObject(big)
+    }
+    const plain = await ask()
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.json()).toMatchObject(big)
+    // a short reply is not worth it
+    await app.close()
+    serve({ handlers: { 'translation.update': () => ({ hasError: false }) } })
+    expect((await ask('br')).headers['content-encoding']).toBeUndefined()
   })
 })
 

@@ -7,7 +7,7 @@ import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { AccountStore, needsCustomer } from './accounts'
-import { appFiles } from './app-files'
+import { appFiles, sendJson } from './app-files'
 import { CLIP_PAGE } from './handlers/prizes'
 import { registerControlRoutes, ScriptBook, type LoggedRequest } from './control'
 import { handlers as defaultHandlers } from './handlers'
@@ -171,7 +171,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         : handler
           ? await handler(context)
           : await context.fixture()
-    return reply.send(
+    return sendJson(
+      request,
+      reply,
       completeEnvelope(envelope ?? failure(`devshop has no reply for ${operation.name}`), session),
     )
   }
