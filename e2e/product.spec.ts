@@ -92,7 +92,7 @@ test('share: the copied link is the shop web build’s address of the product', 
   // a chat share is not there in the browser build: the panel closes with a notice
   await product.locator('[data-action="share"]').click()
   await product.locator('[data-share="chat"]').click()
-  await expect(product.locator('.m-toast')).toHaveText('当前版本不支持此分享方式')
+  await expect(product.locator('.m-toast')).toHaveText('此平台不支持该功能')
   await expect(product.locator('.m-share-panel')).toBeHidden()
 })
 

@@ -846,7 +846,7 @@ describe('share and overlay messages', () => {
 
   it('a chat target reports that sharing is not available here and closes the panel', async () => {
     const page = await withPanel()
-    await page.wrapper.find('.home-share__target--chat').trigger('click')
+    await page.wrapper.find('[data-share="chat"]').trigger('click')
     await flushPromises()
     expect(page.container.callsOf('share')).toEqual([
       [
@@ -861,15 +861,13 @@ describe('share and overlay messages', () => {
         },
       ],
     ])
-    expect(page.container.callsOf('showToast')).toEqual([
-      [{ title: containerTexts['zh-Hans'].notAvailable, icon: 'none' }],
-    ])
+    expect(page.wrapper.find('.m-toast').text()).toBe(containerTexts['zh-Hans'].notAvailable)
     expect(page.vm.share_show).toBe(false)
   })
 
   it('copy link puts the link on the clipboard and says so', async () => {
     const page = await withPanel()
-    await page.wrapper.find('.home-share__target--link').trigger('click')
+    await page.wrapper.find('[data-share="link"]').trigger('click')
     await flushPromises()
     expect(page.container.state.clipboard).toBe(`${envConfig.baseUrl}/h5/#/pages/other/app`)
     expect(page.wrapper.find('.m-toast').text()).toBe('复制成功')
