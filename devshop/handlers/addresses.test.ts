@@ -90,9 +90,13 @@ describe('devshop addresses', () => {
     ).toMatchObject({ hasError: false })
     expect(await cartList('delivery')).toEqual([false, true])
     expect(await cartList('invoice')).toEqual([true, false])
-    expect(await shop(OPTIONS, query({ id_address_invoice: 9999 }))).toMatchObject({
-      hasError: true,
-    })
+    const refusals: Record<string, string | number>[] = [
+      { id_address_invoice: 9999 },
+      { id_address_delivery: '' },
+    ]
+    for (const refused of refusals) {
+      expect(await shop(OPTIONS, query(refused))).toMatchObject({ hasError: true })
+    }
 
     expect(await shop(`${DELETE}&id_address=${office.id_address}&token=x`)).toMatchObject({
       hasError: true,

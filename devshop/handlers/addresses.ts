@@ -470,6 +470,10 @@ export const addressHandlers: HandlerTable = {
     const area = areaOf(session)
     const list = addressesOf(session)
     const chosen = { ...(area.cart.get(session.customerId) ?? { delivery: 0, invoice: 0 }) }
+    // a choice without an address is no choice: the app must not go back as if stored
+    if (param(params, 'id_address_delivery') === '' && param(params, 'id_address_invoice') === '') {
+      return failure(texts.unknown[lang])
+    }
     for (const [key, type] of [
       ['id_address_delivery', 'delivery'],
       ['id_address_invoice', 'invoice'],
