@@ -166,6 +166,10 @@ export class AccountStore {
     return customer
   }
 
+  setPassword(customer: Customer, password: string): void {
+    customer.passwordHash = hashPassword(password)
+  }
+
   /** The customer of this id; one without password (no password sign-in) when there is none. */
   ensure(id: number): Customer {
     const known = this.customers.get(id)
@@ -233,18 +237,5 @@ export function needsCustomer(operation: { name: string; group: string }): boole
   return CUSTOMER_GROUPS.has(operation.group) || CUSTOMER_OPERATIONS.has(operation.name)
 }
 
-const PASSWORD_SYMBOLS = '!"#$%()*+,./;<=>?@\\^_`{}°'
-
-/** The shop's password rule: 8 to 20 letters, digits and its symbols, of at least two kinds. */
-export function passwordAcceptable(password: string): boolean {
-  const chars = [...password]
-  if (chars.length < 8 || chars.length > 20) return false
-  const kinds = new Set<string>()
-  for (const char of chars) {
-    if (/[A-Za-z]/.test(char)) kinds.add('letter')
-    else if (/[0-9]/.test(char)) kinds.add('digit')
-    else if (PASSWORD_SYMBOLS.includes(char)) kinds.add('symbol')
-    else return false
-  }
-  return kinds.size >= 2
-}
+// the app's own rule: devshop refuses what the shop would
+export { passwordAcceptable } from '../src/zelui/libs/function/password'

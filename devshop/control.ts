@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AccountStore } from './accounts'
 import { setCreditLimitHint } from './handlers/community'
-import { openPuzzle } from './handlers/puzzle'
+import { codesSent, openPuzzle } from './handlers/puzzle'
 import { findOperation, type Params } from './operations'
 import type { Session } from './session'
 
@@ -185,5 +185,14 @@ export function registerControlRoutes(
     const puzzle = session && openPuzzle(session)
     if (!puzzle) return reply.code(404).send({ ok: false, error: 'no open puzzle in this session' })
     return puzzle
+  })
+
+  // a browser test reads the last code devshop "sent" to an address or number in its session
+  app.get('/__devshop/code', async (request, reply) => {
+    const to = String((request.query as { to?: unknown }).to ?? '')
+    const session = state.sessionOf(request)
+    const code = session && [...codesSent(session)].reverse().find((sent) => sent.to === to)?.code
+    if (!code) return reply.code(404).send({ ok: false, error: `no code sent to ${to}` })
+    return { code }
   })
 }

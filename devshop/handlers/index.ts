@@ -15,6 +15,7 @@ import { orderHandlers } from './orders'
 import { prizeHandlers } from './prizes'
 import { productHandlers } from './product'
 import { puzzleHandlers } from './puzzle'
+import { registerHandlers } from './register'
 import { reviewHandlers } from './reviews'
 import { searchHandlers } from './search'
 import { userCentreHandlers } from './user-centre'
@@ -47,4 +48,5 @@ export const handlers: HandlerTable = {
   ...addressHandlers,
   ...searchHandlers,
   ...orderHandlers,
+  ...registerHandlers,
 }

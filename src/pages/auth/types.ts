@@ -53,3 +53,41 @@ export interface SocialBindReply extends ReplyEnvelope {
 }
 
 export type { TipsDictionary }
+
+/** One field of a form the server defines. */
+export interface FormField {
+  name?: string
+  type?: string
+  label?: string
+  required?: unknown
+  value?: unknown
+  availableValues?: {
+    placeholder?: string
+    slider_verify?: unknown
+    img_url?: string
+    countries?: CountryEntry[]
+    default_country?: CountryEntry
+    mobile_icon?: string
+    tips?: string
+  } | null
+}
+
+export interface RegisterInitData {
+  form_fields?: FormField[]
+  id_cms?: number | string
+  registration_agreement?: number | string
+  other_login?: { login_type?: SocialProvider[] }
+}
+
+export interface RegisterInitReply extends ReplyEnvelope<RegisterInitData> {
+  page_info?: { title?: string }
+}
+
+export interface RegisterReply extends ReplyEnvelope<{ user?: unknown; message?: unknown }> {
+  message?: unknown
+}
+
+export interface ResetInitReply extends ReplyEnvelope<{ password_slider_verify?: unknown }> {
+  page_info?: { title?: string }
+  ttl?: unknown
+}
