@@ -27,6 +27,15 @@ export function pickerCountries(list: unknown): CountryEntry[] {
     .map((entry) => ({ ...entry, cateName: `${entry.name ?? ''} ${entry.call_prefix ?? ''}` }))
 }
 
+/** The country the picker's confirmation chose: its first column's index. */
+export function pickedCountry(
+  countries: CountryEntry[],
+  result: unknown,
+): CountryEntry | undefined {
+  const index = Array.isArray(result) ? Number(result[0]) : 0
+  return countries[index]
+}
+
 /** The hook's provider list (`displayCnSocialLogin` of the module `cnsociallogin`). */
 export function hookSocials(hooks: unknown): unknown {
   const hook = (hooks as Record<string, Record<string, Record<string, unknown>>> | undefined)
