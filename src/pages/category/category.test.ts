@@ -111,7 +111,11 @@ describe('category tab', () => {
   it('draws the banner, titles and entries of the chosen category; missing pictures stay empty', async () => {
     const page = open()
     const setTitle = vi.spyOn(page.container.nav, 'setTitle')
-    page.shop.reply('Category', treeReply())
+    page.shop.reply('Category', treeReply(), treeReply())
+    await page.show()
+    // not in front: the page on top keeps its title
+    expect(setTitle).not.toHaveBeenCalled()
+    await page.container.nav.switchTab('/pages/category/category')
     await page.show()
     expect(page.wrapper.find('.category__banner').exists()).toBe(true)
     expect(page.wrapper.findAll('.category__thumb').map((t) => t.attributes('src'))).toEqual([

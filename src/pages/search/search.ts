@@ -1,6 +1,7 @@
 import { text, textList } from '@/api/reply'
 
 export const LIST_PAGE = '/pages/category/detail'
+export const SEARCH_PAGE = '/pages/search/search'
 export const MAX_WORD_LENGTH = 20
 
 export interface HotWord {
