@@ -94,3 +94,17 @@ test('a failed load leaves the header and no spinner; the record pages on', asyn
   await expect(record(page).locator('.m-record-list__row')).toHaveCount(20)
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
 })
+
+test('a points task opens where it says: the community home, a page path, the cart', async ({
+  page,
+}) => {
+  await devshop.signIn(page)
+  await openApp(page, '/pages/user/myPoints')
+  await points(page).getByRole('button', { name: '去发布' }).click()
+  await expect(screen(page, '/pages/community/community')).toBeVisible()
+  await page.goBack()
+  await points(page).getByRole('button', { name: '去结算' }).click()
+  // "cart" starts the app afresh on the cart
+  await expect(screen(page, '/pages/cart/cart')).toBeVisible()
+  await expect(points(page)).toHaveCount(0)
+})
