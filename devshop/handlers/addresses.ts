@@ -161,7 +161,7 @@ function areaOf(session: Session): AddressArea {
   }))
 }
 
-function addressesOf(session: Session): Address[] {
+export function addressesOf(session: Session): Address[] {
   const area = areaOf(session)
   let list = area.byCustomer.get(session.customerId)
   if (!list) {
@@ -180,7 +180,7 @@ export function cartAddressesOf(session: Session): { delivery: number; invoice: 
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-function formatted(address: Address, lang: Lang): string {
+export function formatted(address: Address, lang: Lang): string {
   const prefix = PREFIXES.find((p) => p.id_country === address.phone_country)
   const lines = [
     `${address.firstname} ${address.lastname}`,

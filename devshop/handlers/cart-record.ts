@@ -179,6 +179,8 @@ const fill = (text: string, ...values: string[]) =>
 interface Context {
   lang: Lang
   origin: string
+  /** the chosen carrier's price for this paid subtotal; the standard rate when absent */
+  shipping?: (paidCents: number) => number
 }
 
 function lineOf(
@@ -244,6 +246,10 @@ function giftOf(c: Context, id_product: number, quantity: number) {
   ]
 }
 
+/** The standard carrier's price: free from a paid subtotal of 39 €. */
+export const standardShipping = (paidCents: number) =>
+  paidCents >= FREE_SHIPPING_CENTS ? 0 : SHIPPING_CENTS
+
 /** A product the shop still takes orders for. */
 export const orderable = (entry: CatalogueEntry) => entry.allow_oosp > 0 || entry.quantity > 0
 
@@ -294,7 +300,7 @@ function priced(session: Session, c: Context) {
   const paid = subtotal - discount
   const vouchers = cartDiscounts(session, lang, paid)
   const gifts = products.length && paid >= GIFT_FROM_CENTS ? giftOf(c, SUBTOTAL_GIFT, 1) : []
-  const shipping = !products.length || paid >= FREE_SHIPPING_CENTS ? 0 : SHIPPING_CENTS
+  const shipping = !products.length ? 0 : (c.shipping ?? standardShipping)(paid)
   const toFree = products.length ? Math.max(0, FREE_SHIPPING_CENTS - paid) : 0
   const units = products.reduce((sum, line) => sum + line.quantity, 0)
   const count = (list: unknown[]) => String(list.length)

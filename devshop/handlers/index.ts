@@ -3,6 +3,7 @@ import { accountListHandlers } from './account-lists'
 import { accountHandlers } from './accounts'
 import { addressHandlers } from './addresses'
 import { cartHandlers } from './cart'
+import { checkoutHandlers } from './checkout'
 import { cmsHandlers } from './cms'
 import { communityHandlers } from './community'
 import { favoriteHandlers } from './favorites'
@@ -49,4 +50,6 @@ export const handlers: HandlerTable = {
   ...searchHandlers,
   ...orderHandlers,
   ...registerHandlers,
+  // after the address book's: a carrier change shares its operation
+  ...checkoutHandlers,
 }

@@ -36,6 +36,7 @@ const screens: Record<string, PageLoader> = {
   '/pages/prizewheels/myPrize': () => import('@/pages/prizewheels/myPrize.vue'),
   '/pages/calenda/calenda': () => import('@/pages/calenda/calenda.vue'),
   '/pages/cart/cart': () => import('@/pages/cart/cart.vue'),
+  '/pages/cart/order': () => import('@/pages/cart/order.vue'),
   '/pages/user/index': () => import('@/pages/user/index.vue'),
   '/pages/user/setting': () => import('@/pages/user/setting.vue'),
   '/pages/user/myMessage': () => import('@/pages/user/myMessage.vue'),

@@ -138,3 +138,46 @@ export type BulkDeleteReply = CartPageReply<{
 export interface FavoritesAddReply extends ReplyEnvelope<{ id_wishlist?: Id | null } | null> {
   message?: string | string[]
 }
+
+/** A carrier offered for the delivery address. */
+export interface Carrier {
+  key?: Id
+  name?: string
+  delay?: string
+  price?: string
+  logo?: string
+  selected?: boolean | number | string
+}
+
+/** The cart record of the checkout: the cart's fields and the chosen addresses and carriers. */
+export interface CheckoutRecord extends CartRecord {
+  hasAddress?: boolean | number | string
+  id_address_delivery?: Id
+  id_address_invoice?: Id
+  delivery?: { format?: string } | null
+  invoice?: { format?: string } | null
+  warning?: { address?: { exception?: string } | null } | null
+  summary_string?: string
+  carriers?: Carrier[] | null
+}
+
+/** A shop page, as the terms sheet shows it. */
+export interface CmsPage {
+  meta_title?: string
+  content?: string
+}
+
+export interface CheckoutReply extends ReplyEnvelope<{
+  cart?: CheckoutRecord | null
+  token?: string
+  conditions_to_approve?: { text?: string; id_cms?: Id } | null
+  credit_vouchers?: unknown
+}> {
+  hooks?: {
+    displayCreditInfo?: {
+      zelcredit?: { credit_confirm?: { reward_credit_tips?: string } | null } | null
+    } | null
+    [hook: string]: unknown
+  } | null
+  page_info?: CartPageInfo | null
+}
