@@ -346,11 +346,15 @@ describe('tracking', () => {
     const page = await openTrack({ id: '12' })
     page.shop.reply('', 'no response')
     await page.open()
-    expect(page.wrapper.find('.m-loading').exists()).toBe(true)
+    // no spinner left: the header over the empty state, so the way back stays in view
+    expect(page.wrapper.find('.m-loading').exists()).toBe(false)
+    expect(page.wrapper.find('.u-empty').exists()).toBe(true)
+    expect(page.wrapper.find('.track__carrier').exists()).toBe(false)
     page.shop.reply('', { hasError: false, tips: { title: '物流信息' }, data: '' })
     page.ctx.emit('show')
     await flushPromises()
-    expect(page.wrapper.find('.u-empty').exists()).toBe(true)
+    expect(page.wrapper.find('.track__carrier').exists()).toBe(true)
+    expect(page.shop.of('')).toHaveLength(2)
 
     const out = await openTrack({ id: '12' })
     setState('user', 0)
