@@ -189,6 +189,11 @@ export class AccountStore {
     return customer
   }
 
+  /** A deleted account: its sign-ins and bindings end with it. */
+  forget(id: number): void {
+    this.customers.delete(id)
+  }
+
   bySocial(type: string, openid: string): Customer | undefined {
     const kind = type.toLowerCase()
     return [...this.customers.values()].find((c) =>

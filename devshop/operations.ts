@@ -451,6 +451,8 @@ const CALLER_VALUES: Record<
   Partial<Record<(typeof MATCHED_KEYS)[number], string[] | 'any'>>
 > = {
   'auth.socialBind': { type: 'any', action: ['ValidateApp'] },
+  // unbinding names the provider as `type` too
+  'user.unBindSocial': { type: 'any' },
 }
 
 function fits(op: Operation, key: (typeof MATCHED_KEYS)[number], value: string): boolean {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { devshop, openApp } from './devshop'
+import { awayAndBack, devshop, openApp } from './devshop'
 
 test.beforeEach(async ({ page }) => {
   await devshop.reset(page.request)
@@ -59,19 +59,7 @@ test('vouchers: page 2 on scrolling, then away and back without a duplicate; Ger
   await page.mouse.wheel(0, 3000)
   await expect(rows).toHaveCount(9)
   // away and back: the app goes to the background and returns, the screen shows again
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => visibility,
-      })
-      Object.defineProperty(document, 'hidden', {
-        configurable: true,
-        get: () => visibility === 'hidden',
-      })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, state)
-  }
+  await awayAndBack(page)
   await expect(rows).toHaveCount(9)
   const asked = (await devshop.log(page.request)).filter((r) => r.operation === 'dicount.get')
   // each page twice: usable, then expired

@@ -102,3 +102,20 @@ export async function lifeData(page: Page): Promise<Record<string, unknown> | nu
     return text ? JSON.parse(text) : null
   })
 }
+
+/** The app goes to the background and comes back (as on return from the system browser). */
+export async function awayAndBack(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => visibility,
+      })
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => visibility === 'hidden',
+      })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}

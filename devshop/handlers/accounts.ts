@@ -31,6 +31,7 @@ type Text =
   | 'socialUnknown'
   | 'bindTitle'
   | 'bindTip'
+  | 'boundElsewhere'
 
 const texts: Record<Lang, Record<Text, string>> = {
   zh: {
@@ -50,6 +51,7 @@ const texts: Record<Lang, Record<Text, string>> = {
     socialUnknown: '请绑定您的账号',
     bindTitle: '绑定账号',
     bindTip: '您正在使用%s登录，请绑定或注册 Kestrova 账号',
+    boundElsewhere: '该社交账号已绑定其他账号',
   },
   de: {
     accountRequired: 'Bitte E-Mail-Adresse oder Handynummer eingeben',
@@ -69,6 +71,7 @@ const texts: Record<Lang, Record<Text, string>> = {
     socialUnknown: 'Bitte verbinden Sie Ihr Konto',
     bindTitle: 'Konto verbinden',
     bindTip: 'Sie melden sich mit %s an. Verbinden Sie ein Kestrova-Konto oder legen Sie eines an.',
+    boundElsewhere: 'Dieses Konto ist schon mit einem anderen Kestrova-Konto verbunden',
   },
 }
 
@@ -115,6 +118,13 @@ function socialSignIn(
   identity: SocialIdentity,
 ): Envelope {
   const customer = accounts.bySocial(identity.type, identity.openid)
+  const current = accounts.of(session)
+  if (current) {
+    // signed in: the identity is bound to this account, unless another one holds it
+    if (customer && customer.id !== current.id) return failure(texts[lang].boundElsewhere)
+    accounts.linkSocial(current, identity)
+    return { customer: customerBrief(current), message: texts[lang].bound }
+  }
   if (customer) {
     socialArea(session).pending = null
     signIn(session, customer)

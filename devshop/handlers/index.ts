@@ -1,6 +1,7 @@
 import type { HandlerTable } from '../replies'
 import { accountListHandlers } from './account-lists'
 import { accountHandlers } from './accounts'
+import { accountSecurityHandlers } from './account-security'
 import { addressHandlers } from './addresses'
 import { cartHandlers } from './cart'
 import { checkoutHandlers } from './checkout'
@@ -32,6 +33,7 @@ import { userCentreHandlers } from './user-centre'
 export const handlers: HandlerTable = {
   ...accountListHandlers,
   ...accountHandlers,
+  ...accountSecurityHandlers,
   ...cartHandlers,
   ...cmsHandlers,
   ...flashsaleHandlers,

@@ -39,6 +39,7 @@ const screens: Record<string, PageLoader> = {
   '/pages/cart/order': () => import('@/pages/cart/order.vue'),
   '/pages/user/index': () => import('@/pages/user/index.vue'),
   '/pages/user/setting': () => import('@/pages/user/setting.vue'),
+  '/pages/user/social': () => import('@/pages/user/social.vue'),
   '/pages/user/myMessage': () => import('@/pages/user/myMessage.vue'),
   '/pages/user/message': () => import('@/pages/user/message.vue'),
   '/pages/user/addresses/addresses': () => import('@/pages/user/addresses/addresses.vue'),

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { onUnload, platform, PlatformError } from '@/platform'
+import { onUnload, platform, PlatformError, type Locale } from '@/platform'
 import { setState } from '@/store'
 import { $u } from '@/zelui'
 
@@ -66,4 +66,27 @@ export function enterUserCentre(): void {
 /** Keeps the signed-in customer's id; any value above 0 counts as signed in. */
 export function keepSignedIn(user: unknown): void {
   setState('user', customerId(user))
+}
+
+/** iOS's major version: the second word of the system's version text, up to its first point. */
+export function iosMajor(system: string): number {
+  const word = system.split(' ')[1] ?? ''
+  return parseInt(word.split('.')[0], 10)
+}
+
+/** Providers signed in through the device; the others run in the system browser. */
+export const NATIVE_PROVIDERS = ['Apple', 'Google', 'Facebook']
+
+/** A provider this version of the app cannot sign in with. */
+export const NOT_AVAILABLE: Record<Locale, string> = {
+  'zh-Hans': '当前版本暂不支持该登录方式',
+  de: 'In dieser Version nicht verfügbar',
+}
+
+/** What a failed device sign-in shows: a provider this build lacks says so, others `failure`. */
+export function signInFailure(error: unknown, failure: unknown): string {
+  if (error instanceof PlatformError && error.code === 'unavailable') {
+    return NOT_AVAILABLE[platform.getLocale()]
+  }
+  return typeof failure === 'string' ? failure : ''
 }

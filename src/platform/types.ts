@@ -411,4 +411,6 @@ export interface Container {
   requestPayment(req: PaymentRequest): Promise<unknown>
   getSignInProviders(): Promise<string[]>
   signIn(provider: string): Promise<SignInResult>
+  /** Ends the provider's sign-in on the device, where it keeps one; never rejects. */
+  signOut(provider: string): Promise<void>
 }

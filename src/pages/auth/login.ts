@@ -1,8 +1,11 @@
 // The sign-in screen's rules that need no screen: the account's kind, the providers shown and
 // the checks of bind mode.
-import type { Locale, OS } from '@/platform'
+import type { OS } from '@/platform'
 import type { TipsDictionary } from '@/store'
 import type { CountryEntry, SocialProvider } from './types'
+
+// shared with the bindings screen
+export { iosMajor, NATIVE_PROVIDERS, NOT_AVAILABLE } from '@/composables/useSignIn'
 
 /** Digits, optionally one point and more digits: the account is a mobile number. */
 export function isNumberAccount(account: string): boolean {
@@ -11,12 +14,6 @@ export function isNumberAccount(account: string): boolean {
 
 export function withoutBlanks(account: string): string {
   return account.replace(/\s+/g, '')
-}
-
-/** iOS's major version: the second word of the system's version text, up to its first point. */
-export function iosMajor(system: string): number {
-  const word = system.split(' ')[1] ?? ''
-  return parseInt(word.split('.')[0], 10)
 }
 
 /** Each country as the picker shows it: its name, a blank and its calling prefix. */
@@ -99,15 +96,6 @@ export function providerLayout(
     showOr: !(list.length === 1 && list[0].name === 'Google'),
     icons: buttons.filter((b) => b.provider.name !== 'Google'),
   }
-}
-
-/** Providers signed in through the device; the others run in the system browser. */
-export const NATIVE_PROVIDERS = ['Apple', 'Google', 'Facebook']
-
-/** A provider this version of the app cannot sign in with. */
-export const NOT_AVAILABLE: Record<Locale, string> = {
-  'zh-Hans': '当前版本暂不支持该登录方式',
-  de: 'In dieser Version nicht verfügbar',
 }
 
 export interface BindForm {

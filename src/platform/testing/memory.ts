@@ -259,6 +259,9 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
       if (!answer) throw notAvailable(`sign-in with ${provider}`)
       return answer
     },
+    signOut: async (provider: string) => {
+      record('signOut', provider)
+    },
   } satisfies Container
 
   return Object.assign(container, {

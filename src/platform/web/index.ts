@@ -435,6 +435,8 @@ export function createWebContainer(
     async signIn(provider) {
       throw notAvailable(`sign-in with ${provider}`)
     },
+    // a browser keeps no provider sign-in of its own
+    signOut: async () => {},
   }
 
   // the push service's messages never reach a browser; local notifications' clicks do
