@@ -220,6 +220,23 @@ describe('control routes', () => {
     expect((await script({ operation: '*', except: ['cart.lod'] })).statusCode).toBe(400)
   })
 
+  it('log which fields a request had but no password in the clear', async () => {
+    serve()
+    await app.inject({
+      method: 'POST',
+      url: '/',
+      payload:
+        'ajax=true&type=Auth&action=login&email=a%40b.c&password=Geheim123&confirm_password=x',
+      headers: form,
+    })
+    const [logged] = (await app.inject({ url: '/__devshop/log' })).json().requests
+    expect(logged.params).toMatchObject({
+      email: 'a@b.c',
+      password: '***',
+      confirm_password: '***',
+    })
+  })
+
   it('refuse a script for an unknown operation', async () => {
     serve()
     expect((await script({ operation: 'cart.lod', status: 500 })).statusCode).toBe(400)

@@ -66,6 +66,13 @@ function asParams(value: unknown): Params {
   return params
 }
 
+/** The log keeps which fields a request had, but never a password's value. */
+export function loggedParams(params: Params): Params {
+  return Object.fromEntries(
+    Object.entries(params).map(([name, value]) => [name, /passw|pwd/i.test(name) ? '***' : value]),
+  )
+}
+
 function headerText(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name]
   return typeof value === 'string' ? value : undefined
@@ -117,7 +124,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         operation: operation?.name ?? null,
         method: request.method,
         path: urlPath(request),
-        params,
+        params: loggedParams(params),
         headers: {
           'APP-KEY': headerText(request, 'app-key'),
           TIMESTAMP: headerText(request, 'timestamp'),
