@@ -37,3 +37,18 @@ export async function dragTo(page: Page, handle: Locator, bar: Locator, gridX: n
   await expect(handle).toHaveCSS('left', `${offset}px`)
   await page.mouse.up()
 }
+
+/** Solves the puzzle of the open pop-up and waits for the pop-up to close. */
+export async function solvePuzzle(page: Page): Promise<void> {
+  const pop = page.getByTestId('verify-pop')
+  await expect(pop).toBeVisible()
+  await expect(pop.locator('.verify-slider__picture img')).toHaveAttribute('src', /^data:image/)
+  const puzzle = await openPuzzle(page)
+  await dragTo(
+    page,
+    pop.locator('.verify-slider__handle'),
+    pop.locator('.verify-slider__bar'),
+    puzzle.x,
+  )
+  await expect(pop).toBeHidden()
+}

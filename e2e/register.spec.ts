@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { devshop, lifeData, openApp } from './devshop'
-import { dragTo, openPuzzle } from './puzzle'
+import { solvePuzzle } from './puzzle'
 
 const REGISTER = '/pages/auth/register'
 const LOGIN = '/pages/auth/login'
@@ -18,20 +18,6 @@ async function lastCode(page: Page, to: string): Promise<string> {
   const response = await page.request.get(`/__devshop/code?to=${encodeURIComponent(to)}`)
   expect(response.status(), await response.text()).toBe(200)
   return (await response.json()).code
-}
-
-async function solvePuzzle(page: Page) {
-  const pop = page.getByTestId('verify-pop')
-  await expect(pop).toBeVisible()
-  await expect(pop.locator('.verify-slider__picture img')).toHaveAttribute('src', /^data:image/)
-  const puzzle = await openPuzzle(page)
-  await dragTo(
-    page,
-    pop.locator('.verify-slider__handle'),
-    pop.locator('.verify-slider__bar'),
-    puzzle.x,
-  )
-  await expect(pop).toBeHidden()
 }
 
 /** Signs in on the sign-in screen on top (the one the reset opened stands over the first). */
