@@ -108,6 +108,28 @@ async function coldStart(browser) {
 }
 
 /**
+ * Waits until the home page is quiet, as someone looking at it would: `target` shown, the rows
+ * loaded, and devshop's upgrade prompt (offered to every new phone once the first row is in) put
+ * off. On a slow machine the prompt opens seconds after the first cards; a tap under it reaches
+ * nothing.
+ */
+async function settledHome(page, target) {
+  await target.waitFor({ state: 'visible', timeout: 30000 })
+  await page.waitForLoadState('networkidle', { timeout: 30000 })
+  const later = page.locator('.upgrade__later').first()
+  // a shop that offers no upgrade: nothing to put off
+  const offered = await later
+    .waitFor({ state: 'visible', timeout: 10000 })
+    .then(() => true)
+    .catch(() => false)
+  if (offered) {
+    await later.click()
+    await later.waitFor({ state: 'hidden', timeout: 10000 })
+    await page.waitForTimeout(500)
+  }
+}
+
+/**
  * The home page opened and settled, then a tap on its first category entry: the time from the tap
  * to the first row of the list's cards painted (both columns' first card names), in the page's
  * own clock, with the shop operations and the JavaScript asked for in between.
@@ -143,14 +165,7 @@ async function categoryTap(browser) {
   })
   await page.goto(`${origin}/h5/`)
   const entry = page.locator('.m-widget-icons__item').first()
-  await entry.waitFor({ state: 'visible', timeout: 30000 })
-  // the home page's own prompts and rows come first, as they would for someone looking at it
-  await page.waitForTimeout(2000)
-  const later = page.locator('.upgrade__later:visible')
-  if (await later.count()) {
-    await later.first().click()
-    await page.waitForTimeout(500)
-  }
+  await settledHome(page, entry)
   const tapped = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith('bench-tap '),
   })
@@ -205,14 +220,7 @@ async function productTap(browser) {
   })
   await page.goto(`${origin}/h5/`)
   const card = page.locator('.m-product .m-product__title').first()
-  await card.waitFor({ state: 'visible', timeout: 30000 })
-  // the home page's own prompts and rows come first, as they would for someone looking at it
-  await page.waitForTimeout(2000)
-  const later = page.locator('.upgrade__later:visible')
-  if (await later.count()) {
-    await later.first().click()
-    await page.waitForTimeout(500)
-  }
+  await settledHome(page, card)
   const tapped = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith('bench-tap '),
   })
