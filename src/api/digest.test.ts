@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha1 } from '@noble/hashes/legacy.js'
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { base64, base64Text, hmacSha1, md5Hex } from './digest'
 
 describe('digests', () => {
@@ -24,27 +22,18 @@ describe('digests', () => {
     expect(md5Hex('首页')).toBe('db1c89e0f6e62f9642018cbb531bbd4f')
   })
 
-  // RFC 2202, HMAC-SHA-1 test cases 1, 2 and 6
+  // RFC 2202 test cases 1 and 2; then a key of multi-byte text longer than the block, which is
+  // hashed first (digest from another implementation)
   it.each([
-    ['0b'.repeat(20), utf8ToBytes('Hi There'), 'b617318655057264e28bc0b6fb378c8ef146be00'],
+    ['\x0b'.repeat(20), 'Hi There', 'b617318655057264e28bc0b6fb378c8ef146be00'],
+    ['Jefe', 'what do ya want for nothing?', 'effcdf6ae5eb2fa2d27416d5f184df9c259a7c79'],
     [
-      bytesToHex(utf8ToBytes('Jefe')),
-      utf8ToBytes('what do ya want for nothing?'),
-      'effcdf6ae5eb2fa2d27416d5f184df9c259a7c79',
+      'Ä'.repeat(40),
+      'Test Using Larger Than Block-Size Key - Hash Key First',
+      '8e404d9c2464761d9e3e693d9f878a2d7fcafe62',
     ],
-    [
-      'aa'.repeat(80),
-      utf8ToBytes('Test Using Larger Than Block-Size Key - Hash Key First'),
-      'aa4ae5e15272d00e95705637ce8a3b55ed402112',
-    ],
-  ])('hmac-sha1 vector %#', (keyHex, message, digest) => {
-    expect(bytesToHex(hmac(sha1, hexToBytes(keyHex), message))).toBe(digest)
-  })
-
-  it('signs text with a text key', () => {
-    expect(bytesToHex(hmacSha1('Jefe', 'what do ya want for nothing?'))).toBe(
-      'effcdf6ae5eb2fa2d27416d5f184df9c259a7c79',
-    )
+  ])('hmac-sha1 vector %#', async (key, message, digest) => {
+    expect(bytesToHex(await hmacSha1(key, message))).toBe(digest)
   })
 
   // RFC 4648, section 10

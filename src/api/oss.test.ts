@@ -12,15 +12,15 @@ const uploads = (shop: ReturnType<typeof startTestApp>['shop']) =>
   shop.requests as unknown as UploadRequest[]
 
 describe('photo upload', () => {
-  it('signs one fixed policy for the run', () => {
-    const { policy, signature } = uploadSignature()
+  it('signs one fixed policy for the run', async () => {
+    const { policy, signature } = await uploadSignature()
     expect(policy).toBe(
       base64Text(
         '{"expiration":"2034-01-01T12:00:00.000Z","conditions":[["content-length-range",0,5242880]]}',
       ),
     )
     expect(signature).toMatch(/^[A-Za-z0-9+/]{27}=$/)
-    expect(uploadSignature()).toEqual({ policy, signature })
+    expect(await uploadSignature()).toEqual({ policy, signature })
   })
 
   it('keeps the accepted keys in order and leaves a refused one out', async () => {

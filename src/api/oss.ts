@@ -20,10 +20,11 @@ export interface OssResult {
 let signed: { policy: string; signature: string } | null = null
 
 /** Policy and signature, made once for the run. */
-export function uploadSignature(): { policy: string; signature: string } {
+export async function uploadSignature(): Promise<{ policy: string; signature: string }> {
   if (!signed) {
     const policy = base64Text(JSON.stringify(UPLOAD_POLICY))
-    signed = { policy, signature: base64(hmacSha1(buildSettings.ossAccessKeySecret, policy)) }
+    const signature = base64(await hmacSha1(buildSettings.ossAccessKeySecret, policy))
+    signed = { policy, signature }
   }
   return signed
 }
@@ -48,9 +49,9 @@ export async function ossUpload(
   fileName: string,
   prefix: string,
 ): Promise<OssResult> {
-  const { policy, signature } = uploadSignature()
   const key = prefix + objectName(fileName)
   try {
+    const { policy, signature } = await uploadSignature()
     const res = await platform.uploadFile({
       url: buildSettings.ossHost,
       filePath,
