@@ -3,6 +3,20 @@ import { onUnload, platform, PlatformError, type Locale } from '@/platform'
 import { setState } from '@/store'
 import { $u } from '@/zelui'
 
+/** A sign-in provider as the server lists it. */
+export interface SocialProvider {
+  /** "Apple", "Google" and "Facebook" sign in through the device */
+  name?: string
+  title?: string
+  image?: string
+  icon?: string
+  color?: string
+  /** the provider's sign-in address, for the system browser */
+  url?: string
+  /** on the bindings screen */
+  enabled?: unknown
+}
+
 export const USER_CENTRE = '/pages/user/index'
 /** The home page's advert-splash flag: a sign-in makes the splash wait for the next feed. */
 export const SPLASH_FLAG = 'isNotFirstInApp'

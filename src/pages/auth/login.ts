@@ -2,10 +2,11 @@
 // the checks of bind mode.
 import type { OS } from '@/platform'
 import type { TipsDictionary } from '@/store'
-import type { CountryEntry, SocialProvider } from './types'
+import type { SocialProvider } from './types'
 
 // shared with the bindings screen
 export { iosMajor, NATIVE_PROVIDERS, NOT_AVAILABLE } from '@/composables/useSignIn'
+export { pickedCountry, pickerCountries } from '@/composables/countries'
 
 /** Digits, optionally one point and more digits: the account is a mobile number. */
 export function isNumberAccount(account: string): boolean {
@@ -14,23 +15,6 @@ export function isNumberAccount(account: string): boolean {
 
 export function withoutBlanks(account: string): string {
   return account.replace(/\s+/g, '')
-}
-
-/** Each country as the picker shows it: its name, a blank and its calling prefix. */
-export function pickerCountries(list: unknown): CountryEntry[] {
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((entry): entry is CountryEntry => !!entry && typeof entry === 'object')
-    .map((entry) => ({ ...entry, cateName: `${entry.name ?? ''} ${entry.call_prefix ?? ''}` }))
-}
-
-/** The country the picker's confirmation chose: its first column's index. */
-export function pickedCountry(
-  countries: CountryEntry[],
-  result: unknown,
-): CountryEntry | undefined {
-  const index = Array.isArray(result) ? Number(result[0]) : 0
-  return countries[index]
 }
 
 /** The hook's provider list (`displayCnSocialLogin` of the module `cnsociallogin`). */

@@ -1,28 +1,9 @@
 import type { ReplyEnvelope } from '@/api/types'
 import type { TipsDictionary } from '@/store'
+import type { CountryEntry } from '@/composables/countries'
+import type { SocialProvider } from '@/composables/useSignIn'
 
-/** A sign-in provider as the server lists it. */
-export interface SocialProvider {
-  /** "Apple", "Google" and "Facebook" sign in through the device */
-  name?: string
-  title?: string
-  image?: string
-  icon?: string
-  color?: string
-  /** the provider's sign-in address, for the system browser */
-  url?: string
-  /** on the bindings screen */
-  enabled?: unknown
-}
-
-export interface CountryEntry {
-  id_country?: number | string
-  name?: string
-  /** with its leading "+" */
-  call_prefix?: string
-  /** the picker's label: name, blank, prefix */
-  cateName?: string
-}
+export type { CountryEntry, SocialProvider }
 
 export interface RelationInfo {
   send_email_code?: unknown

@@ -1,5 +1,5 @@
 // The mobile number screen's rules: the country the number is in, and what each step sends.
-import type { CountryEntry } from '@/pages/auth/types'
+import type { CountryEntry } from '@/composables/countries'
 
 export interface MobileData {
   phone?: string

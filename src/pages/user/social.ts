@@ -1,7 +1,7 @@
 // The bindings screen's rows: which providers it lists and whether each can still be bound.
 import type { OS } from '@/platform'
 import { text, truthy } from '@/api/reply'
-import type { SocialProvider } from '@/pages/auth/types'
+import type { SocialProvider } from '@/composables/useSignIn'
 
 export interface SocialRow {
   index: number
