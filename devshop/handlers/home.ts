@@ -4,6 +4,7 @@ import { failure, type Envelope, type HandlerTable } from '../replies'
 import { isSignedIn, type Lang, type Session } from '../session'
 import { unreadMessages } from './user-centre'
 import { teaserPost } from '../community'
+import { BLOG_POSTS, blogTeaser } from '../blog'
 import { cartCounts } from './cart'
 
 // The home page as the shop's page builder defines it: one row per request, asked for by
@@ -360,64 +361,14 @@ function communityRow(c: Context) {
 }
 
 function blogRow(c: Context) {
-  const blog = (
-    id: number,
-    file: string,
-    title: Texts,
-    description: Texts,
-    date: string,
-    topping = 0,
-  ) => ({
-    id_leoblog_blog: id,
-    title: say(c, title),
-    description: say(c, description),
-    preview_url: img(c, file),
-    date_add: date,
-    topping,
-  })
   return {
     formAtts: { class: 'row home-blog', bg_img: img(c, 'blog-bg.png') },
     widgets: [
       {
         type: 'ApBlog',
         formAtts: { class: 'ApBlog' },
-        blogs: [
-          blog(
-            11,
-            'blog-1.png',
-            t('火锅入门指南', 'Hot Pot für Einsteiger'),
-            t(
-              '<p>从锅底到蘸料，<strong>一次讲清</strong>。</p>',
-              '<p>Von der Brühe bis zur Soße: <strong>alles auf einen Blick</strong>.</p>',
-            ),
-            '2025-03-03',
-            1,
-          ),
-          blog(
-            12,
-            'blog-2.png',
-            t('抹茶的正确打开方式', 'Matcha richtig zubereiten'),
-            t('<p>水温八十度最佳。</p>', '<p>Am besten mit 80 °C heißem Wasser.</p>'),
-            '2025-02-25',
-          ),
-          blog(
-            13,
-            'blog-3.png',
-            t('电饭煲煮出好米饭', 'Perfekter Reis aus dem Kocher'),
-            t(
-              '<p>米和水的比例是关键。</p>',
-              '<p>Auf das Verhältnis von Reis und Wasser kommt es an.</p>',
-            ),
-            '2025-02-18',
-          ),
-          blog(
-            14,
-            'blog-4.png',
-            t('中秋月饼挑选', 'Mondkuchen für das Mondfest'),
-            t('<p>莲蓉、五仁还是蛋黄？</p>', '<p>Lotus, fünf Kerne oder Eigelb?</p>'),
-            '2025-02-10',
-          ),
-        ],
+        // the first posts of the blog, as its list starts
+        blogs: BLOG_POSTS.slice(0, 4).map((entry) => blogTeaser(entry, c.lang, c.origin)),
       },
     ],
   }

@@ -3,6 +3,7 @@ import { accountListHandlers } from './account-lists'
 import { accountHandlers } from './accounts'
 import { accountSecurityHandlers } from './account-security'
 import { addressHandlers } from './addresses'
+import { blogHandlers } from './blog'
 import { cartHandlers } from './cart'
 import { checkoutHandlers } from './checkout'
 import { cmsHandlers } from './cms'
@@ -50,6 +51,7 @@ export const handlers: HandlerTable = {
   ...communityHandlers,
   ...addressHandlers,
   ...searchHandlers,
+  ...blogHandlers,
   ...orderHandlers,
   ...registerHandlers,
   // after the address book's: a carrier change shares its operation

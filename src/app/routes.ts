@@ -54,6 +54,8 @@ const screens: Record<string, PageLoader> = {
   '/pages/brand/index': () => import('@/pages/brand/index.vue'),
   '/pages/user/order': () => import('@/pages/user/order.vue'),
   '/pages/user/track': () => import('@/pages/user/track.vue'),
+  '/pages/blog/blog': () => import('@/pages/blog/blog.vue'),
+  '/pages/blog/detail': () => import('@/pages/blog/detail.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */
