@@ -21,6 +21,7 @@ import { puzzleHandlers } from './puzzle'
 import { registerHandlers } from './register'
 import { reviewHandlers } from './reviews'
 import { searchHandlers } from './search'
+import { sharePosterHandlers } from './share-posters'
 import { userCentreHandlers } from './user-centre'
 
 // Handlers compute a reply from the request and the session; they win over the fixture of the
@@ -52,6 +53,7 @@ export const handlers: HandlerTable = {
   ...addressHandlers,
   ...searchHandlers,
   ...blogHandlers,
+  ...sharePosterHandlers,
   ...orderHandlers,
   ...registerHandlers,
   // after the address book's: a carrier change shares its operation
