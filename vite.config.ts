@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { compressedCopies } from './scripts/compress.ts'
 import { firstFrame } from './scripts/first-frame.ts'
 import { rpx } from './scripts/rpx.ts'
+import { cardLibrary } from './scripts/card-library.ts'
 import { startupScreen } from './scripts/startup-chunks.ts'
 import { chooseSettings, secretNotBuilt } from './scripts/build-settings.ts'
 
@@ -43,6 +44,7 @@ export default defineConfig(({ command, mode }) => {
       firstFrame(),
       compressedCopies(),
       secretNotBuilt(inactiveSecret),
+      cardLibrary(),
     ],
     define: {
       // every component is written with setup: Vue's older component options are left out
@@ -59,10 +61,15 @@ export default defineConfig(({ command, mode }) => {
       emptyOutDir: true,
       // read by `npm run size`
       manifest: true,
-      // the widgets' test page is built for devshop only, never for a shop
-      ...(mode === 'devshop' && {
-        rollupOptions: { input: { main: 'index.html', widgets: 'test-pages/widgets.html' } },
-      }),
+      rollupOptions: {
+        input: {
+          main: 'index.html',
+          // the card-payment web page, framed by the card page: none of the app's code
+          card: 'static/payment/adyen.html',
+          // the widgets' test page is built for devshop only, never for a shop
+          ...(mode === 'devshop' && { widgets: 'test-pages/widgets.html' }),
+        },
+      },
     },
   }
 })

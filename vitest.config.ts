@@ -15,7 +15,7 @@ export default defineConfig((env) =>
           extends: true,
           test: {
             name: 'app',
-            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'static/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['./vitest.setup.ts'],
           },

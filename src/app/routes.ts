@@ -56,6 +56,7 @@ const screens: Record<string, PageLoader> = {
   '/pages/user/track': () => import('@/pages/user/track.vue'),
   '/pages/blog/blog': () => import('@/pages/blog/blog.vue'),
   '/pages/blog/detail': () => import('@/pages/blog/detail.vue'),
+  '/pages/payment/adyen': () => import('@/pages/payment/adyen.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

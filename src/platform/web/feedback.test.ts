@@ -191,6 +191,45 @@ describe('web view', () => {
     fromFrame({ type: 'submit' })
     expect(messages).toHaveLength(1)
   })
+  it('takes messages only from its own frame on the shop origin, never from a replaced frame', async () => {
+    const container = await start()
+    await container.nav.open('/pages/pay/pay')
+    const windows = new Map<HTMLIFrameElement, Window>()
+    vi.spyOn(HTMLIFrameElement.prototype, 'contentWindow', 'get').mockImplementation(function (
+      this: HTMLIFrameElement,
+    ) {
+      if (!windows.has(this)) windows.set(this, { postMessage: vi.fn() } as unknown as Window)
+      return windows.get(this)!
+    })
+    const seen: string[] = []
+    const open = (name: string) => {
+      const view = container.openWebView({
+        url: `${location.origin}/h5/static/payment/adyen.html`,
+        page: payContext,
+        onMessage: () => seen.push(name),
+      })
+      const frame = [...document.querySelectorAll<HTMLIFrameElement>('.kv-web-view')].at(-1)!
+      return { view, frame }
+    }
+    const post = (frame: HTMLIFrameElement, origin = location.origin) =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { type: 'message' },
+          source: frame.contentWindow,
+          origin,
+        }),
+      )
+    const first = open('first')
+    post(first.frame, 'https://evil.example')
+    post(first.frame)
+    // the page replaces its web view: the old frame's messages go nowhere
+    first.view.close()
+    const second = open('second')
+    post(first.frame)
+    post(second.frame)
+    expect(seen).toEqual(['first', 'second'])
+    expect(document.querySelectorAll('.kv-web-view')).toHaveLength(1)
+  })
 })
 
 describe('media', () => {

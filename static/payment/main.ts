@@ -1,0 +1,3 @@
+import { startCardPage, type CardPageWindow } from './card-page'
+
+void startCardPage(window as CardPageWindow)
