@@ -252,6 +252,19 @@ function allowCors(request: FastifyRequest, reply: FastifyReply, rule: '*' | 'ec
   reply.header('Vary', 'Origin')
 }
 
+/**
+ * The stored objects that a `keyList` ("oss://key" joined by ",") names; undefined when one of
+ * them is not in the store. An empty list names none.
+ */
+export function keysInStore(keyList: string, store: ObjectStore): string[] | undefined {
+  const keys = keyList ? keyList.split(',') : []
+  const prefix = 'oss://'
+  if (keys.some((key) => !key.startsWith(prefix) || !store.has(key.slice(prefix.length)))) {
+    return undefined
+  }
+  return keys.map((key) => key.slice(prefix.length))
+}
+
 export async function ossRoutes(
   app: FastifyInstance,
   options: { settings: Settings; store: ObjectStore; corsOrigin?: '*' | 'echo' },

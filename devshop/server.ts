@@ -12,6 +12,7 @@ import { CLIP_PAGE } from './handlers/prizes'
 import { registerControlRoutes, ScriptBook, type LoggedRequest } from './control'
 import { handlers as defaultHandlers } from './handlers'
 import { socialPages } from './handlers/accounts'
+import { orderPages } from './handlers/order-detail'
 import { captchaPages } from './handlers/register'
 import { controllerPaths, findOperation, matchOperation, type Params } from './operations'
 import { ossRoutes, type ObjectStore } from './oss'
@@ -193,6 +194,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(ossRoutes, { settings, store: uploads, corsOrigin: options.ossCorsOrigin })
   socialPages(app, accounts, (request) => sessions.find(request)?.lang ?? 'zh')
   captchaPages(app, (request) => sessions.find(request))
+  orderPages(app, settings, (request) => sessions.find(request))
 
   app.register(fastifyStatic, { root: IMG_DIR, prefix: '/devshop/img/', decorateReply: false })
   // the media clip of the open-cards activity

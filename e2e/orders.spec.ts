@@ -103,11 +103,15 @@ test('a group from the user centre; the tracking button opens the detail scrolle
   await expect(page.getByText('复制成功')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('KV10011')
 
-  // the order detail has no screen yet: the not-found page stands in for it (the address it was
-  // asked for is checked by the screen's component test)
   await cards(page).first().getByRole('button', { name: '查看物流' }).click()
-  await expect(page).toHaveURL(/#\/pages\/other\/404/)
-  expect(await stored(page, 'toOrderPageBottom')).toBe(1)
+  await expect(page).toHaveURL(/#\/pages\/user\/orderDetail\?id_order=1002/)
+  const detail = screen(page, '/pages/user/orderDetail')
+  await expect(detail.locator('.order-detail__messages')).toBeVisible()
+  // the detail took the mark and scrolled down to the parcels and messages
+  expect(await stored(page, 'toOrderPageBottom')).toBeNull()
+  await expect
+    .poll(() => detail.locator('.kv-page__scroller').evaluate((el) => el.scrollTop))
+    .toBeGreaterThan(500)
 })
 
 test('German: an empty group shows its empty state and leads back to shopping', async ({

@@ -1,4 +1,5 @@
 import { productListItem } from '../catalogue'
+import { keysInStore } from '../oss'
 import { findSellable } from '../packs'
 import { failure, param, type HandlerTable } from '../replies'
 import type { Lang, Session } from '../session'
@@ -252,11 +253,9 @@ export const accountListHandlers: HandlerTable = {
     const id_contact = Number(param(params, 'id_contact'))
     if (!SUBJECTS.some((s) => s.id_contact === id_contact)) return failure(texts.badSubject[lang])
     const keyList = param(params, 'keyList')
-    const keys = keyList ? keyList.split(',') : []
     // every photo named must really be in the object storage
-    if (keys.some((key) => !key.startsWith('oss://') || !uploads.has(key.slice('oss://'.length)))) {
-      return failure(texts.badKey[lang])
-    }
+    if (!keysInStore(keyList, uploads)) return failure(texts.badKey[lang])
+    const keys = keyList ? keyList.split(',') : []
     const kept = contactMessages.get(session) ?? []
     kept.push({
       customerId: session.customerId,

@@ -15,6 +15,7 @@ import { homeLanguageHandlers } from './home-language'
 import { listHandlers } from './lists'
 import { loyaltyHandlers } from './loyalty'
 import { orderHandlers } from './orders'
+import { orderDetailHandlers } from './order-detail'
 import { prizeHandlers } from './prizes'
 import { productHandlers } from './product'
 import { puzzleHandlers } from './puzzle'
@@ -55,6 +56,7 @@ export const handlers: HandlerTable = {
   ...blogHandlers,
   ...sharePosterHandlers,
   ...orderHandlers,
+  ...orderDetailHandlers,
   ...registerHandlers,
   // after the address book's: a carrier change shares its operation
   ...checkoutHandlers,

@@ -57,6 +57,7 @@ const screens: Record<string, PageLoader> = {
   '/pages/blog/blog': () => import('@/pages/blog/blog.vue'),
   '/pages/blog/detail': () => import('@/pages/blog/detail.vue'),
   '/pages/payment/adyen': () => import('@/pages/payment/adyen.vue'),
+  '/pages/user/orderDetail': () => import('@/pages/user/orderDetail.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

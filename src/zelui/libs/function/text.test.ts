@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fillAll, htmlClean, sprintf, trim, vsprintf } from './text'
+import { decodeEntities, fillAll, htmlClean, sprintf, trim, vsprintf } from './text'
 
 describe('htmlClean', () => {
   it.each([
@@ -49,5 +49,19 @@ describe('fillAll', () => {
     ['%1 / %2', { '%1': '%2', '%2': 'B' }, 'B / B'],
   ])('%j with %j gives %j', (template, values, expected) => {
     expect(fillAll(template, values)).toBe(expected)
+  })
+})
+
+describe('decodeEntities', () => {
+  it.each([
+    ['IBAN DE12&nbsp;3456 &amp; BIC', 'IBAN DE12\u00a03456 & BIC'],
+    ['&#8364; 12,90 &#x20AC;', '€ 12,90 €'],
+    ['1 &lt; 2 &gt; 0', '1 < 2 > 0'],
+    // markup that the entities spell stays text
+    ['&lt;img src=x onerror=alert(1)&gt;', '<img src=x onerror=alert(1)>'],
+    ['a & b; &unknownthing; &', 'a & b; &unknownthing; &'],
+    [undefined, ''],
+  ])('%j reads %j', (value, decoded) => {
+    expect(decodeEntities(value)).toBe(decoded)
   })
 })

@@ -31,6 +31,17 @@ export function htmlClean(value: unknown, replacement: unknown = ''): string {
   return source.replace(/<[^>]*>/g, text(replacement))
 }
 
+/** HTML entities ("&amp;", "&#8364;") as their characters, for text leaving the app. */
+export function decodeEntities(value: unknown): string {
+  const source = text(value)
+  // each entity alone through the parser (inert: nothing in it loads or runs); the rest stays
+  return source.replace(
+    /&(?:#\d+|#x[\da-f]+|[a-z][a-z\d]*);/gi,
+    (entity) =>
+      new DOMParser().parseFromString(entity, 'text/html').documentElement.textContent || entity,
+  )
+}
+
 /** "%s" takes the next argument as text, "%d" as a whole number; "%%" is a "%". */
 export function vsprintf(format: unknown, args: readonly unknown[] = []): string {
   let next = 0
