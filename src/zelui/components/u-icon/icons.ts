@@ -1,275 +1,51 @@
-import type { Component } from 'vue'
-import {
-  IconAlertCircle,
-  IconAlertCircleFilled,
-  IconAlertTriangle,
-  IconAlertTriangleFilled,
-  IconAperture,
-  IconArrowBarToUp,
-  IconArrowDown,
-  IconArrowLeft,
-  IconArrowRight,
-  IconArrowUp,
-  IconBell,
-  IconBolt,
-  IconBrandApple,
-  IconBrandFacebook,
-  IconBrandGoogle,
-  IconBrandInstagram,
-  IconBrandWechat,
-  IconBulb,
-  IconCake,
-  IconCalendar,
-  IconCalendarCheck,
-  IconCamera,
-  IconCategory,
-  IconCheck,
-  IconChevronDown,
-  IconChevronLeft,
-  IconChevronRight,
-  IconChevronUp,
-  IconCircleCheck,
-  IconCircleCheckFilled,
-  IconCircleMinus,
-  IconCirclePlus,
-  IconCircleX,
-  IconCircleXFilled,
-  IconClipboardList,
-  IconClock,
-  IconCompass,
-  IconCopy,
-  IconCreditCardOff,
-  IconDeviceMobile,
-  IconDots,
-  IconDownload,
-  IconEdit,
-  IconEye,
-  IconEyeOff,
-  IconFilter,
-  IconGift,
-  IconHeart,
-  IconHeartFilled,
-  IconHelpCircle,
-  IconHome,
-  IconInbox,
-  IconInfoCircle,
-  IconLanguage,
-  IconLink,
-  IconLock,
-  IconMail,
-  IconMailCode,
-  IconMapPin,
-  IconMenu2,
-  IconMessage,
-  IconMessageCircle,
-  IconMessageCode,
-  IconMessageDots,
-  IconMinus,
-  IconPhone,
-  IconPhoto,
-  IconPlayerPlayFilled,
-  IconPlus,
-  IconRefresh,
-  IconRotate,
-  IconRotateClockwise,
-  IconSearch,
-  IconSettings,
-  IconShare,
-  IconShare3,
-  IconShieldCheck,
-  IconShoppingCart,
-  IconSparkles,
-  IconStar,
-  IconStarFilled,
-  IconThumbUp,
-  IconThumbUpFilled,
-  IconTicket,
-  IconTrash,
-  IconTruckDelivery,
-  IconUpload,
-  IconUser,
-  IconUserCircle,
-  IconUserPlus,
-  IconUsersGroup,
-  IconWifiOff,
-  IconX,
-  IconZoomIn,
-  IconZoomOut,
-  IconWallet,
-  IconPackage,
-  IconReceiptRefund,
-  IconFlipHorizontal,
-  IconFlipVertical,
-} from '@tabler/icons-vue'
+import { shallowRef, type Component } from 'vue'
+import { startGlyphs } from './icons-start'
 
 /**
- * Every glyph the app can draw, by icon set and name. The app's own glyphs (set "custom-icon",
- * the names the shop's server and the screens use) and the kit's glyphs (no prefix) are drawn
- * with SVG icons; only the icons named here are bundled. A name missing here draws nothing.
+ * The glyphs the app can draw, by icon set and name: the app's own (set "custom-icon", the names
+ * the shop's server and the screens use) and the kit's (no prefix), as SVG icons. Those of the
+ * home page ship with the kit; the rest come in one chunk when a screen first draws one of them,
+ * which keeps them off the start. A name in neither table draws nothing.
  */
-export const icons = {
-  'custom-icon': {
-    // bottom bar, quick menu and the shop's menu entries
-    home_page: IconHome,
-    classification: IconCategory,
-    logo: IconSparkles,
-    shopping_cart: IconShoppingCart,
-    mine: IconUser,
-    order: IconClipboardList,
-    menu: IconMenu2,
-    top: IconArrowBarToUp,
-    // arrows
-    'Right-arrow': IconChevronRight,
-    'Arrow-right': IconChevronRight,
-    'left-arrow': IconChevronLeft,
-    unfold: IconChevronDown,
-    // results and notices
-    finish: IconCircleCheck,
-    fails: IconCircleX,
-    // the flash-sale mark after a card's price
-    miaosha1: IconBolt,
-    'success-class': IconCircleCheckFilled,
-    payment_failed: IconCreditCardOff,
-    errors: IconCircleX,
-    close: IconX,
-    fork: IconX,
-    Tips: IconBulb,
-    detail: IconInfoCircle,
-    precautions1: IconAlertTriangle,
-    alert: IconBell,
-    // orders and tracking
-    to_be_paid: IconWallet,
-    to_be_shipped: IconPackage,
-    evaluate: IconStar,
-    after_sale: IconReceiptRefund,
-    shipping_address: IconMapPin,
-    shipped: IconTruckDelivery,
-    feedback: IconMessageDots,
-    // products, likes and reviews
-    plus: IconPlus,
-    score: IconStarFilled,
-    Collection: IconHeartFilled,
-    add_to_favorites: IconHeart,
-    Collected: IconHeartFilled,
-    'Collection-class': IconHeart,
-    display: IconEye,
-    message: IconMessageCircle,
-    message1: IconMessage,
-    eliminate: IconTrash,
-    photo: IconPhoto,
-    play: IconPlayerPlayFilled,
-    like: IconThumbUp,
-    like_fill: IconThumbUpFilled,
-    // home page, community and sharing
-    lang: IconLanguage,
-    setting: IconSettings,
-    graze: IconCompass,
-    notlogin: IconUserCircle,
-    kvsq: IconUsersGroup,
-    fenxiang: IconShare3,
-    share: IconShare,
-    link: IconLink,
-    email: IconMail,
-    mail: IconMail,
-    wechat: IconBrandWechat,
-    'wechat-fill': IconBrandWechat,
-    timeline: IconAperture,
-    'instagram-fill': IconBrandInstagram,
-    apple: IconBrandApple,
-    google: IconBrandGoogle,
-    facebook: IconBrandFacebook,
-    // points, invitations and check-in
-    invite_friends: IconUserPlus,
-    'daily_check-in': IconCalendarCheck,
-    // registration fields, drawn by the field's name
-    customer_mobile: IconDeviceMobile,
-    code: IconMessageCode,
-    email_code: IconMailCode,
-    img_captcha: IconShieldCheck,
-    firstname: IconUser,
-    lastname: IconUser,
-    nickname: IconUser,
-    password: IconLock,
-    birthday: IconCake,
-    // photo cropper
-    'rotate-left': IconRotate,
-    'rotate-right': IconRotateClockwise,
-    'horizontal-flip': IconFlipHorizontal,
-    'vertical-flip': IconFlipVertical,
-    large: IconZoomIn,
-    small: IconZoomOut,
-  },
-  kit: {
-    photo: IconPhoto,
-    'error-circle': IconAlertCircle,
-    'error-circle-fill': IconAlertCircleFilled,
-    'info-circle': IconInfoCircle,
-    'question-circle': IconHelpCircle,
-    warning: IconAlertTriangle,
-    'warning-fill': IconAlertTriangleFilled,
-    close: IconX,
-    'close-circle': IconCircleX,
-    'close-circle-fill': IconCircleXFilled,
-    checkmark: IconCheck,
-    'checkmark-circle': IconCircleCheck,
-    'checkmark-circle-fill': IconCircleCheckFilled,
-    'arrow-left': IconChevronLeft,
-    'arrow-right': IconChevronRight,
-    'arrow-up': IconChevronUp,
-    'arrow-down': IconChevronDown,
-    'arrow-leftward': IconArrowLeft,
-    'arrow-rightward': IconArrowRight,
-    'arrow-upward': IconArrowUp,
-    'arrow-downward': IconArrowDown,
-    search: IconSearch,
-    plus: IconPlus,
-    'plus-circle': IconCirclePlus,
-    minus: IconMinus,
-    'minus-circle': IconCircleMinus,
-    star: IconStar,
-    'star-fill': IconStarFilled,
-    heart: IconHeart,
-    'heart-fill': IconHeartFilled,
-    camera: IconCamera,
-    trash: IconTrash,
-    'edit-pen': IconEdit,
-    clock: IconClock,
-    eye: IconEye,
-    'eye-off': IconEyeOff,
-    account: IconUser,
-    lock: IconLock,
-    email: IconMail,
-    phone: IconPhone,
-    map: IconMapPin,
-    bell: IconBell,
-    reload: IconRefresh,
-    'more-dot-fill': IconDots,
-    share: IconShare,
-    'share-link': IconLink,
-    copy: IconCopy,
-    gift: IconGift,
-    coupon: IconTicket,
-    calendar: IconCalendar,
-    flash: IconBolt,
-    filter: IconFilter,
-    download: IconDownload,
-    upload: IconUpload,
-    home: IconHome,
-    'shopping-cart': IconShoppingCart,
-    // pictures of the empty states, "empty-" + mode
-    'empty-data': IconInbox,
-    'empty-wifi': IconWifiOff,
-  },
-} satisfies Record<string, Record<string, Component>>
+type GlyphSets = Record<keyof typeof startGlyphs, Record<string, Component>>
 
-export type IconSet = keyof typeof icons
+const more = shallowRef<GlyphSets | null>(null)
+let loading: Promise<void> | null = null
 
-/** The glyph for a name in the kit's set, or in the app's set when `customPrefix` names it. */
-export function glyphFor(name: string, customPrefix?: string): Component | undefined {
+/** Loads the rest of the glyphs once; a failed load may be asked for again. */
+export function loadMoreGlyphs(): Promise<void> {
+  loading ??= import('./icons-more').then(
+    (module) => {
+      more.value = module.moreGlyphs
+    },
+    () => {
+      loading = null
+    },
+  )
+  return loading
+}
+
+/** Whether a missing glyph is missing for good, not only still on its way. */
+export const allGlyphsLoaded = (): boolean => more.value !== null
+
+function lookup(sets: GlyphSets, name: string, customPrefix?: string): Component | undefined {
   const set: Record<string, Component> | undefined = customPrefix
-    ? Object.hasOwn(icons, customPrefix) && customPrefix !== 'kit'
-      ? icons[customPrefix as IconSet]
+    ? Object.hasOwn(sets, customPrefix) && customPrefix !== 'kit'
+      ? sets[customPrefix as keyof GlyphSets]
       : undefined
-    : icons.kit
+    : sets.kit
   return set && Object.hasOwn(set, name) ? set[name] : undefined
+}
+
+/**
+ * The glyph for a name in the kit's set, or in the app's set when `customPrefix` names it.
+ * Reactive: read in a render or computed, a glyph not yet loaded starts the load and appears
+ * when it arrives.
+ */
+export function glyphFor(name: string, customPrefix?: string): Component | undefined {
+  const glyph =
+    lookup(startGlyphs, name, customPrefix) ??
+    (more.value ? lookup(more.value, name, customPrefix) : undefined)
+  if (!glyph && !more.value) void loadMoreGlyphs()
+  return glyph
 }

@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import UIcon from './u-icon.vue'
-import { glyphFor } from './icons'
+import { glyphFor, loadMoreGlyphs } from './icons'
+import { startGlyphs } from './icons-start'
 
 /**
  * Every icon that a template of the app draws by a fixed name, read from the sources, so that a
@@ -112,7 +113,28 @@ const KIT_GLYPHS = [
   'empty-data',
 ]
 
+// first, while only the start glyphs are in
+describe('u-icon before the rest of the glyphs', () => {
+  it('draws a start glyph at once, and a later one when its chunk has come', async () => {
+    expect(Object.keys(startGlyphs['custom-icon'])).toContain('home_page')
+    const home = mount(UIcon, { props: { name: 'home_page', customPrefix: 'custom-icon' } })
+    expect(home.find('svg').exists()).toBe(true)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const later = mount(UIcon, { props: { name: 'finish', customPrefix: 'custom-icon' } })
+    expect(later.find('svg').exists()).toBe(false)
+    // still on its way: not reported as missing
+    expect(warn).not.toHaveBeenCalled()
+    await loadMoreGlyphs()
+    await flushPromises()
+    expect(later.find('svg').exists()).toBe(true)
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
+  })
+})
+
 describe('u-icon', () => {
+  beforeAll(() => loadMoreGlyphs())
+
   it('has a glyph for every name a template draws', () => {
     const drawn = namesInTemplates()
     // the reading itself works: names of both sets are found
