@@ -16,6 +16,7 @@ import { listHandlers } from './lists'
 import { loyaltyHandlers } from './loyalty'
 import { orderHandlers } from './orders'
 import { orderDetailHandlers } from './order-detail'
+import { packHandlers } from './packs'
 import { prizeHandlers } from './prizes'
 import { productHandlers } from './product'
 import { puzzleHandlers } from './puzzle'
@@ -55,6 +56,7 @@ export const handlers: HandlerTable = {
   ...searchHandlers,
   ...blogHandlers,
   ...sharePosterHandlers,
+  ...packHandlers,
   ...orderHandlers,
   ...orderDetailHandlers,
   ...registerHandlers,

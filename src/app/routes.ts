@@ -58,6 +58,7 @@ const screens: Record<string, PageLoader> = {
   '/pages/blog/detail': () => import('@/pages/blog/detail.vue'),
   '/pages/payment/adyen': () => import('@/pages/payment/adyen.vue'),
   '/pages/user/orderDetail': () => import('@/pages/user/orderDetail.vue'),
+  '/pages/combination/combination': () => import('@/pages/combination/combination.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

@@ -1,14 +1,9 @@
 import { text } from '@/api/reply'
-import { orderable, wholeNumber } from '@/components/m-product/product'
+import { wholeNumber } from '@/components/m-product/product'
 import type { ReviewBlock } from '@/components/m-comments/types'
-import type {
-  ExtraContent,
-  PackEntry,
-  PackItem,
-  ProductDetail,
-  ProductHooks,
-  RewardHook,
-} from './types'
+
+export { isWithdrawn, itemRoute, packItemCount, packMark } from '@/components/m-pack/pack'
+import type { ExtraContent, PackEntry, ProductDetail, ProductHooks, RewardHook } from './types'
 
 export const DEFAULT_PICTURE = '/static/img/default.png'
 export const SHARE_ROUTE = '/h5/#/pages/product/product?id_product='
@@ -47,12 +42,6 @@ export function galleryOf(images: ProductDetail['images']): string[] {
   return urls.length ? urls : [DEFAULT_PICTURE]
 }
 
-/** Items of a pack, counting each item as often as the pack holds it. */
-export function packItemCount(pack: { packItems?: PackItem[] | null } | null | undefined): number {
-  const items = Array.isArray(pack?.packItems) ? pack.packItems : []
-  return items.reduce((sum, item) => sum + wholeNumber(item?.pack_quantity), 0)
-}
-
 /** Width in rpx of the strip of packs: each pack's pictures side by side, with its margins. */
 export function packStripWidth(packs: PackEntry[]): number {
   const sum = packs.reduce(
@@ -60,15 +49,6 @@ export function packStripWidth(packs: PackEntry[]): number {
     0,
   )
   return 2 * sum
-}
-
-export const isWithdrawn = (item: PackItem) => Number(item.active) === 0
-
-/** The page a pack item or a pack opens, "" for a withdrawn item. */
-export function itemRoute(item: PackItem | PackEntry): string {
-  if ('active' in item && Number(item.active) !== 1) return ''
-  const id = item.id !== undefined && item.id !== null && item.id !== '' ? item.id : item.id_product
-  return 'pages/product/product?id_product=' + text(id)
 }
 
 const descs = (list: unknown): string[] =>
@@ -150,13 +130,4 @@ export function relatedOf(data: ProductDetail) {
 /** Every "%s" of a text replaced by the value. */
 export function fill(template: unknown, value: unknown): string {
   return text(template).replaceAll('%s', text(value))
-}
-
-/** The mark over a pack item's picture: withdrawn, else sold out, else none. */
-export function packMark(item: PackItem, appTips: Record<string, unknown>): string {
-  const withdrawn = text(appTips.off_active)
-  if (isWithdrawn(item) && withdrawn) return withdrawn
-  const soldOut = text(appTips.sale_out)
-  if (!orderable(item) && soldOut) return soldOut
-  return ''
 }

@@ -4,38 +4,9 @@ import type { ProductFlashSale } from '@/components/m-flashsale/types'
 import type { AdventPrompt, ProductListItem } from '@/components/m-product/types'
 import type { ReviewBlock } from '@/components/m-comments/types'
 
-/** An item of a pack. */
-export interface PackItem {
-  id?: number | string
-  id_product?: number | string
-  /** 1 orderable, 0 withdrawn */
-  active?: number | string
-  allow_oosp?: number | string
-  quantity?: number | string
-  cover?: { medium?: { url?: string } | null } | null
-  name?: string
-  display_price?: string
-  tax_name?: string
-  /** how many of this item the pack holds */
-  pack_quantity?: number | string
-  [field: string]: unknown
-}
+import type { PackEntry, PackItem } from '@/components/m-pack/types'
 
-/** A pack that holds the product. */
-export interface PackEntry {
-  id?: number | string
-  id_product?: number | string
-  id_product_attribute?: number | string
-  name?: string
-  packItems?: PackItem[] | null
-  price?: string
-  regular_price?: string
-  has_discount?: boolean | number
-  tax_name?: string
-  allow_oosp?: number | string
-  quantity?: number | string
-  [field: string]: unknown
-}
+export type { PackEntry, PackItem }
 
 export interface Manufacturer {
   id?: number | string
@@ -116,8 +87,6 @@ export interface ProductDetailReply extends ReplyEnvelope<ProductDetail> {
 export interface FavoriteReply extends ReplyEnvelope<{ id_wishlist?: number | string } | null> {
   message?: string | string[]
 }
-
-export type PackCartReply = ReplyEnvelope<{ message?: string } | null>
 
 export interface NoticeReply extends ReplyEnvelope {
   message?: string | string[]
