@@ -74,3 +74,103 @@ test('German: the unpaid transfer order shows its details, and copies them as pl
   await expect(detail(page).locator('.order-detail__facts')).not.toContainText('Zahlungsart')
   await expect(detail(page).getByRole('button', { name: /Rechnung/ })).toHaveCount(0)
 })
+
+test('a message about a product with a photo appears in the messages card', async ({ page }) => {
+  await devshop.signIn(page)
+  await openApp(page, '/pages/user/orderDetail?id_order=1001')
+  await expect(detail(page).locator('.order-detail__messages')).toHaveCount(0)
+  await detail(page).getByRole('button', { name: '给商家留言' }).click()
+  const sheet = detail(page).locator('.order-detail__sheet')
+  await sheet.locator('.order-detail__select').click()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.locator('.van-picker-column__item').nth(1).click()
+  await picker.locator('.van-picker__confirm').click()
+  const chosen = await sheet.locator('.order-detail__select').innerText()
+  expect(chosen).not.toBe('请选择商品')
+
+  // empty: refused before anything goes
+  await sheet.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('请输入留言内容')).toBeVisible()
+  await sheet.locator('textarea').fill('请问能否一起发货？')
+  const png = { name: 'box.png', mimeType: 'image/png', buffer: Buffer.alloc(2000, 7) }
+  await sheet.locator('input[type=file]').setInputFiles([png])
+  await expect(sheet.locator('.van-uploader__preview')).toHaveCount(1)
+  await sheet.getByRole('button', { name: '提交' }).click()
+
+  await expect(page.getByText('发送成功')).toBeVisible()
+  await expect(sheet).toBeHidden()
+  const message = detail(page).locator('.order-detail__message')
+  await expect(message).toHaveCount(1)
+  await expect(message).toContainText('请问能否一起发货？')
+  await expect(message.locator('.order-detail__thumb')).toHaveAttribute(
+    'src',
+    /\/oss\/order\/\d+\//,
+  )
+  const sent = (await requests(page.request, 'user.sendOrderMessage')).map((r) => r.params)
+  expect(sent).toEqual([
+    expect.objectContaining({
+      id_order: '1001',
+      submitMessage: 'true',
+      msgText: '请问能否一起发货？',
+      id_product: '102',
+      keyList: expect.stringMatching(/^oss:\/\/order\/\d{4}\/\d{1,2}\/\d{1,2}\/\w+\.png$/),
+    }),
+  ])
+  // the picture is the stored photo, and opens in the preview
+  await message.locator('.order-detail__thumb').click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+})
+
+test('order again: the lines go back into the cart, which opens after the message', async ({
+  page,
+}) => {
+  await devshop.signIn(page)
+  await openApp(page, '/pages/user/orderDetail?id_order=1001')
+  await detail(page).getByRole('button', { name: '再次购买' }).click()
+  await expect(page.getByText(/已加入购物车/)).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/cart\/cart/)
+  const cart = screen(page, '/pages/cart/cart')
+  await expect(cart.locator('.cart-line')).toHaveCount(2)
+  await expect(cart.locator('.cart__heading')).toHaveText('购物车(3)')
+})
+
+test('tracking card → tracking page; the invoice and a parcel open in the system browser', async ({
+  page,
+  context,
+}) => {
+  await devshop.signIn(page)
+  await openApp(page, '/pages/user/orderDetail?id_order=1004')
+  const facts = detail(page).locator('.order-detail__facts')
+  await expect(facts).toContainText('承运商：Paketblitz')
+
+  const invoice = context.waitForEvent('page')
+  await detail(page).getByRole('button', { name: '发票发票' }).click()
+  expect((await invoice).url()).toMatch(/\/devshop\/invoice\?id_order=1004$/)
+
+  await context.route('https://paketblitz.example.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>Sendung</p>' }),
+  )
+  const carrier = context.waitForEvent('page')
+  await facts.locator('.order-detail__number').first().click()
+  expect((await carrier).url()).toBe(
+    'https://paketblitz.example.com/track?nr=0034043419&ref=0034043419',
+  )
+
+  await detail(page).locator('.order-detail__track').click()
+  await expect(page).toHaveURL(/#\/pages\/user\/track\?id=1004/)
+  await expect(screen(page, '/pages/user/track').locator('.track__event')).toHaveCount(4)
+})
+
+test("a refused load shows the shop's errors, then the user centre after 1500 ms", async ({
+  page,
+}) => {
+  await devshop.signIn(page)
+  await openApp(page, '/pages/user/index')
+  await page.evaluate(() => (location.hash = '#/pages/user/orderDetail?id_order=42'))
+  await expect(page.getByText('订单不存在')).toBeVisible()
+  const shown = Date.now()
+  await expect(page).toHaveURL(/#\/pages\/user\/index/, { timeout: 5000 })
+  expect(Date.now() - shown).toBeGreaterThan(1000)
+  // no dialog of the request layer on top of the overlay
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+})
