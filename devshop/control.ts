@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AccountStore } from './accounts'
 import { setCreditLimitHint } from './handlers/community'
+import { paymentOf } from './handlers/payment'
 import { codesSent, openPuzzle } from './handlers/puzzle'
 import { findOperation, type Params } from './operations'
 import type { Session } from './session'
@@ -176,6 +177,15 @@ export function registerControlRoutes(
       id_product_attribute: 0,
       quantity: line.quantity,
     }))
+    return { ok: true }
+  })
+
+  // a gift card pays the session's whole cart, so the shop offers the free order: `{ "on": true }`
+  app.post('/__devshop/gift-card', async (request, reply) => {
+    const { on } = (request.body ?? {}) as { on?: unknown }
+    if (typeof on !== 'boolean')
+      return reply.code(400).send({ ok: false, error: 'on: true or false' })
+    paymentOf(state.sessionFor(request, reply)).giftCard = on
     return { ok: true }
   })
 

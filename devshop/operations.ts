@@ -421,14 +421,33 @@ export const operations: Operation[] = groups.flatMap(({ group, path, common, op
   })),
 )
 
-const byName = new Map(operations.map((op) => [op.name, op]))
+/**
+ * Addresses that only the shop's own replies name (a payment option's `action`): devshop answers,
+ * logs and scripts them as operations of its own, outside the app's table.
+ */
+export const shopAddresses: Operation[] = [
+  ['freeOrder', 'module/free_order/validation', { action: 'freeOrder', type: 'confirmation' }],
+  ['paypalOrder', 'module/paypal/ecScOrder', { action: 'createOrder' }],
+  ['paypalValidation', 'module/paypal/validation', {}],
+].map(([operation, path, fixed]) => ({
+  name: `devshop.${operation as string}`,
+  group: 'devshop',
+  operation: operation as string,
+  path: path as string,
+  method: 'POST',
+  fixed: fixed as Record<string, string>,
+}))
+
+const answered = [...operations, ...shopAddresses]
+
+const byName = new Map(answered.map((op) => [op.name, op]))
 
 export function findOperation(name: string): Operation | undefined {
   return byName.get(name)
 }
 
 /** The controller paths that the app calls, as URL paths ("/", "/cart", "/module/..."). */
-export const controllerPaths = [...new Set(operations.map((op) => `/${op.path}`))]
+export const controllerPaths = [...new Set(answered.map((op) => `/${op.path}`))]
 
 /** "/", "/index.php", "/cart/" and "cart" all name a controller the way the table does. */
 export function normalisePath(urlPath: string): string {
@@ -471,7 +490,7 @@ export function matchOperation(urlPath: string, params: Params): Operation | und
   const path = normalisePath(urlPath)
   let best: Operation | undefined
   let bestScore = -1
-  for (const op of operations) {
+  for (const op of answered) {
     if (op.path !== path) continue
     let score = 0
     let matches = true

@@ -16,6 +16,7 @@ import { orderPages } from './handlers/order-detail'
 import { captchaPages } from './handlers/register'
 import { controllerPaths, findOperation, matchOperation, type Params } from './operations'
 import { ossRoutes, type ObjectStore } from './oss'
+import { paymentPages } from './payment-pages'
 import {
   completeEnvelope,
   failure,
@@ -195,6 +196,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   socialPages(app, accounts, (request) => sessions.find(request)?.lang ?? 'zh')
   captchaPages(app, (request) => sessions.find(request))
   orderPages(app, settings, (request) => sessions.find(request))
+  app.register(paymentPages, {
+    log: testMode ? log : undefined,
+    sessionOf: (request: FastifyRequest) => sessions.find(request),
+  })
 
   app.register(fastifyStatic, { root: IMG_DIR, prefix: '/devshop/img/', decorateReply: false })
   // the media clip of the open-cards activity

@@ -111,7 +111,7 @@ const words = {
   onlyLeft: t('库存仅剩%s件，请减少数量', 'Nur noch %s auf Lager, bitte weniger bestellen'),
 }
 
-const MINIMUM_CENTS = 1000
+export const MINIMUM_CENTS = 1000
 const FREE_SHIPPING_CENTS = 3900
 const SHIPPING_CENTS = 490
 const GIFT_FROM_CENTS = 3000

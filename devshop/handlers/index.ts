@@ -17,6 +17,7 @@ import { loyaltyHandlers } from './loyalty'
 import { orderHandlers } from './orders'
 import { orderDetailHandlers } from './order-detail'
 import { packHandlers } from './packs'
+import { paymentHandlers } from './payment'
 import { prizeHandlers } from './prizes'
 import { productHandlers } from './product'
 import { puzzleHandlers } from './puzzle'
@@ -62,4 +63,6 @@ export const handlers: HandlerTable = {
   ...registerHandlers,
   // after the address book's: a carrier change shares its operation
   ...checkoutHandlers,
+  // after the checkout's: the payment page's load adds the options to the checkout's reply
+  ...paymentHandlers,
 }

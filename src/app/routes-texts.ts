@@ -43,6 +43,8 @@ export const containerTexts: Record<Locale, Record<string, string>> = {
     screenLoadFailed: 'Die Seite konnte nicht geladen werden. Bitte prüfen Sie die Verbindung.',
     openBlocked: 'Bitte tippen Sie auf den Link, um die Seite zu öffnen:',
     loading: 'Wird geladen …',
+    paymentUnavailable:
+      'Diese Zahlungsart ist in dieser App nicht verfügbar. Bitte wählen Sie eine andere.',
   },
   'zh-Hans': {
     quit: '再按一次退出应用',
@@ -85,6 +87,7 @@ export const containerTexts: Record<Locale, Record<string, string>> = {
     screenLoadFailed: '页面加载失败，请检查网络后重试',
     openBlocked: '请点击下面的链接打开页面：',
     loading: '加载中…',
+    paymentUnavailable: '此应用暂不支持该支付方式，请选择其他支付方式',
   },
 }
 

@@ -59,6 +59,7 @@ const screens: Record<string, PageLoader> = {
   '/pages/payment/adyen': () => import('@/pages/payment/adyen.vue'),
   '/pages/user/orderDetail': () => import('@/pages/user/orderDetail.vue'),
   '/pages/combination/combination': () => import('@/pages/combination/combination.vue'),
+  '/pages/payment/payment': () => import('@/pages/payment/payment.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

@@ -21,7 +21,8 @@ export function cartTitle(title: unknown, productsCount: unknown): string {
   return text(title) + (units > 0 ? `(${units})` : '')
 }
 
-const overStock = (line: CartLine) =>
+/** A line the shop cannot deliver in its quantity. */
+export const overStock = (line: CartLine) =>
   count(line.allow_oosp) === 0 && count(line.quantity) > count(line.stock_quantity)
 
 export interface Gate {

@@ -106,6 +106,13 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
     popupsBlocked: false,
     /** What the device's sign-in answers, by provider; unanswered providers are not available. */
     signIn: {} as Record<string, SignInResult | PlatformError>,
+    /** The payment service's providers, as `getPaymentProviders` lists them. */
+    paymentProviders: [] as string[],
+    /**
+     * How each provider's payment ends, by provider: its result, or a PlatformError for a failure
+     * or a cancel; a provider without an outcome is not available.
+     */
+    payments: {} as Record<string, unknown>,
     /** The push service's client id; a PlatformError when the device has no push service. */
     pushClientId: 'memory-client-id' as string | PlatformError,
   }
@@ -247,9 +254,16 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
         close: () => void record('webView.close'),
       }
     },
-    getPaymentProviders: async () => [] as string[],
+    getPaymentProviders: async () => {
+      record('getPaymentProviders')
+      return [...state.paymentProviders]
+    },
     requestPayment: async (req: { provider: string }) => {
-      throw notAvailable(`payment with ${req.provider}`)
+      record('requestPayment', req)
+      if (!(req.provider in state.payments)) throw notAvailable(`payment with ${req.provider}`)
+      const outcome = state.payments[req.provider]
+      if (outcome instanceof PlatformError) throw outcome
+      return outcome
     },
     getSignInProviders: async () => [] as string[],
     signIn: async (provider: string) => {
