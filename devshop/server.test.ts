@@ -45,7 +45,12 @@ describe('signing check', () => {
 
 describe('dispatch', () => {
   it.each([
-    ['GET', '/cart?type=cart&ajax=true&action=CheckCartPayment', '', 'cart.checkPayment'],
+    [
+      'GET',
+      '/module/zelcnpaypro/MobilePayment?ajax=1&action=CheckOrderPayment',
+      '',
+      'no_type.CheckOrderPayment',
+    ],
     ['POST', '/module/zelcredit/checkin', 'ajax=true&action=todayCheckIn', 'no_type.todayCheckIn'],
     [
       'POST',
@@ -59,7 +64,7 @@ describe('dispatch', () => {
       'ajax=true&action=report',
       'no_type.submitReportComplaint',
     ],
-    ['POST', '/?type=order', 'type=confirmation&action=initPage', 'cart.confirmOrderPayment'],
+    ['POST', '/?type=order', 'type=cms&action=help', 'cms.list'],
     ['POST', '/module/cnsociallogin/mobileLogin', 'type=Auth&action=bindApple', 'auth.bindApple'],
   ])('%s %s %s is %s', async (method, url, payload, name) => {
     const res = await serve().inject({ method: method as 'GET', url, payload, headers: form })
