@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { compressedCopies } from './scripts/compress.ts'
 import { firstFrame } from './scripts/first-frame.ts'
 import { rpx } from './scripts/rpx.ts'
-import { cardLibrary } from './scripts/card-library.ts'
+import { cardPage } from './scripts/card-page.ts'
 import { startupScreen } from './scripts/startup-chunks.ts'
 import { chooseSettings, secretNotBuilt } from './scripts/build-settings.ts'
 
@@ -44,7 +44,7 @@ export default defineConfig(({ command, mode }) => {
       firstFrame(),
       compressedCopies(),
       secretNotBuilt(inactiveSecret),
-      cardLibrary(),
+      cardPage(fileURLToPath(new URL('.', import.meta.url))),
     ],
     define: {
       // every component is written with setup: Vue's older component options are left out

@@ -107,6 +107,7 @@ describe('payment mode', () => {
     expect(html).toMatch(/<div id="verify"><\/div>/)
     // the provider's script from beside the page, before the page's own
     expect(html.indexOf('src="./adyen.js"')).toBeGreaterThan(0)
+    expect(html.indexOf('src="./adyen.js"')).toBeLessThan(html.indexOf('src="./card-page.js"'))
     expect(html).not.toMatch(/https?:\/\//)
   })
 })
