@@ -27,6 +27,12 @@ export const STATE_GROUPS: readonly OrderState[] = [
 export interface OrderLine {
   id_product: number
   quantity: number
+  /** given when the order is stored (`numberLines`) */
+  id_order_detail?: number
+  /** how many of this line earlier return requests took back */
+  qty_returned?: number
+  /** the same for each pack item, by its place in the pack */
+  pack_returned?: Record<number, number>
   /** charges of the cart rules and the shipping that fell on this line */
   calc_rule?: { calc_cart_rule: number | string; calc_shipping: number | string }
 }
@@ -96,8 +102,9 @@ function seed(customerId: number): Order[] {
     parcel: withParcel ? parcel(`00340434${customerId}${n}`, id_state_group === 4) : undefined,
   })
   const charged = { calc_cart_rule: 1, calc_shipping: '1' }
-  // newest first, as the shop lists them
-  return [
+  // newest first, as the shop lists them; the returned quantities are those of the seeded
+  // returns (devshop/returns.ts)
+  const orders = [
     order(12, 1, '2026-12-27 10:12:00', [
       { id_product: 101, quantity: 1 },
       { id_product: 102, quantity: 2 },
@@ -107,9 +114,9 @@ function seed(customerId: number): Order[] {
       3,
       '2026-12-24 19:40:00',
       [
-        { id_product: 202, quantity: 1 },
-        { id_product: 104, quantity: 3, calc_rule: charged },
-        { id_product: 105, quantity: 1 },
+        { id_product: 202, quantity: 1, pack_returned: { 1: 1 } },
+        { id_product: 104, quantity: 3, calc_rule: charged, qty_returned: 1 },
+        { id_product: 105, quantity: 1, qty_returned: 1 },
       ],
       true,
     ),
@@ -119,18 +126,37 @@ function seed(customerId: number): Order[] {
       4,
       '2026-12-19 12:00:00',
       [
-        { id_product: 108, quantity: 2 },
-        { id_product: 123, quantity: 1 },
+        { id_product: 108, quantity: 2, qty_returned: 2 },
+        { id_product: 123, quantity: 1, qty_returned: 1 },
       ],
       true,
     ),
-    order(8, 4, '2026-12-15 21:05:00', [{ id_product: 111, quantity: 1 }], true),
-    order(7, 4, '2026-12-11 09:45:00', [{ id_product: 112, quantity: 4 }], true),
+    order(8, 4, '2026-12-15 21:05:00', [{ id_product: 111, quantity: 1, qty_returned: 1 }], true),
+    order(7, 4, '2026-12-11 09:45:00', [{ id_product: 112, quantity: 4, qty_returned: 2 }], true),
     order(6, 6, '2026-12-08 17:20:00', [{ id_product: 106, quantity: 1 }]),
     order(5, 6, '2026-12-03 11:11:00', [{ id_product: 115, quantity: 2 }]),
     order(4, 6, '2026-11-28 15:00:00', [{ id_product: 119, quantity: 6 }]),
     order(3, 6, '2026-11-20 10:00:00', [{ id_product: 116, quantity: 2 }]),
   ]
+  orders.forEach(numberLines)
+  return orders
+}
+
+/** A line's id: the order's id and the line's place in it. */
+export function lineId(id_order: number, index: number): number {
+  return id_order * 10 + index + 1
+}
+
+/** A pack item's id: its line's id and the item's place in the pack. */
+export function packLineId(id_order_detail: number, itemIndex: number): number {
+  return id_order_detail * 10 + itemIndex + 1
+}
+
+/** Gives the order's lines their ids, as the shop does when it stores an order. */
+export function numberLines(order: Order): void {
+  order.lines.forEach((line, index) => {
+    line.id_order_detail ??= lineId(order.id_order, index)
+  })
 }
 
 function ordersOfCustomer(session: Session, customerId: number): Order[] {
@@ -166,6 +192,7 @@ export function addOrder(
     id_order,
     reference: fields.reference ?? `KV${session.customerId}${String(id_order).slice(-4)}`,
   }
+  numberLines(order)
   list.unshift(order)
   return order
 }
@@ -189,23 +216,35 @@ export function lineRecord(line: OrderLine, lang: Lang, origin: string) {
   const picture = (file: string) => `${origin}/devshop/img/products/${file}`
   const pack = findPack(line.id_product)
   const discounted = entry?.regular !== undefined && entry.regular > entry.price
+  const lineNumber = line.id_order_detail ?? 0
   return {
     id_product: line.id_product,
+    id_order_detail: lineNumber,
     product_name: entry?.name[lang] ?? '',
+    name: entry?.name[lang] ?? '',
     reference: entry?.reference ?? '',
     cover: entry ? { medium: { url: picture(entry.picture) } } : undefined,
     price: euro(entry?.price ?? 0),
     has_discount: discounted,
     regular_price: euro(entry?.regular ?? entry?.price ?? 0),
     quantity: line.quantity,
+    qty_returned: line.qty_returned ?? 0,
     ...(line.calc_rule ? { calc_rule: line.calc_rule } : {}),
     ...(pack
       ? {
-          pack_info: packItems(pack, lang, origin).map((item) => ({
-            cover: item.cover,
-            name: item.name,
-            quantity: item.pack_quantity * line.quantity,
-          })),
+          pack_info: packItems(pack, lang, origin).map((item, index) => {
+            const id_order_detail_pack = packLineId(lineNumber, index)
+            return {
+              id_order_detail_pack,
+              id_product: item.id_product,
+              cover: item.cover,
+              name: item.name,
+              unit_price: item.display_price,
+              quantity: item.pack_quantity * line.quantity,
+              quantity_total: item.pack_quantity * line.quantity,
+              qty_returned: line.pack_returned?.[index] ?? 0,
+            }
+          }),
         }
       : {}),
   }

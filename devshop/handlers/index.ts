@@ -22,6 +22,7 @@ import { prizeHandlers } from './prizes'
 import { productHandlers } from './product'
 import { puzzleHandlers } from './puzzle'
 import { registerHandlers } from './register'
+import { returnHandlers } from './returns'
 import { reviewHandlers } from './reviews'
 import { searchHandlers } from './search'
 import { sharePosterHandlers } from './share-posters'
@@ -61,6 +62,7 @@ export const handlers: HandlerTable = {
   ...orderHandlers,
   ...orderDetailHandlers,
   ...registerHandlers,
+  ...returnHandlers,
   // after the address book's: a carrier change shares its operation
   ...checkoutHandlers,
   // after the checkout's: the payment page's load adds the options to the checkout's reply

@@ -3,6 +3,7 @@ import { euro } from '../catalogue'
 import { keysInStore } from '../oss'
 import {
   findOrder,
+  lineId,
   lineRecord,
   orderTotal,
   productsCount,
@@ -11,6 +12,7 @@ import {
   type OrderLine,
 } from '../orders'
 import { findSellable } from '../packs'
+import { returnFormTips } from '../returns'
 import { failure, needLogin, param, type Envelope, type HandlerTable } from '../replies'
 import { areaState, type Lang, type Session } from '../session'
 import type { Settings } from '../settings'
@@ -183,11 +185,8 @@ function detail(session: Session, order: Order, lang: Lang, origin: string) {
   const cancel = group === GROUP.cancelled
   const parcel = order.parcel
   const shipped = parcel !== undefined && paid && group !== GROUP.processing
-  const record = (line: OrderLine, index: number) => ({
-    ...lineRecord(line, lang, origin),
-    id_order_detail: order.id_order * 100 + index + 1,
-    name: findSellable(line.id_product)?.name[lang] ?? '',
-  })
+  // the line's own id and name, with what was returned of it, come with the line
+  const record = (line: OrderLine) => lineRecord(line, lang, origin)
   const goods = order.lines.reduce(
     (sum, line) => sum + (findSellable(line.id_product)?.price ?? 0) * line.quantity,
     0,
@@ -232,9 +231,20 @@ function detail(session: Session, order: Order, lang: Lang, origin: string) {
     },
     products: order.lines.map(record),
     gift_products: gift
-      ? [{ ...record({ id_product: 110, quantity: 1 }, 90), give_quantity: 1 }]
+      ? [
+          {
+            ...record({
+              id_product: 110,
+              quantity: 1,
+              id_order_detail: lineId(order.id_order, 90),
+            }),
+            give_quantity: 1,
+          },
+        ]
       : [],
-    rule_gift_products: ruleGift ? [record({ id_product: 119, quantity: 1 }, 91)] : [],
+    rule_gift_products: ruleGift
+      ? [record({ id_product: 119, quantity: 1, id_order_detail: lineId(order.id_order, 91) })]
+      : [],
     // the shop lists every kind; the app leaves out the empty ones
     subtotals: [
       { type: 'products', label: words.subtotal[lang], amount: goods, value: euro(goods) },
@@ -268,7 +278,7 @@ export const orderDetailHandlers: HandlerTable = {
     const data = detail(session, order, lang, origin)
     return {
       hasError: false,
-      tips: tips[lang],
+      tips: { ...tips[lang], ...returnFormTips[lang] },
       page_info: { title: words.title[lang], page: 'order-detail' },
       data,
       hooks: data.shipped

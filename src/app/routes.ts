@@ -60,6 +60,9 @@ const screens: Record<string, PageLoader> = {
   '/pages/user/orderDetail': () => import('@/pages/user/orderDetail.vue'),
   '/pages/combination/combination': () => import('@/pages/combination/combination.vue'),
   '/pages/payment/payment': () => import('@/pages/payment/payment.vue'),
+  '/pages/user/return': () => import('@/pages/user/return.vue'),
+  '/pages/user/slips': () => import('@/pages/user/slips.vue'),
+  '/pages/user/returnDetail': () => import('@/pages/user/returnDetail.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

@@ -29,6 +29,8 @@ export interface StateGroupFields {
   searchParam: string
   /** the field of `data` naming what the reply was searched for (false when it was not) */
   searchReply: string
+  /** that answer becomes the search key; false: the key stays as typed */
+  keyFromReply?: boolean
 }
 
 export const ORDER_LIST_FIELDS: StateGroupFields = {
@@ -38,6 +40,16 @@ export const ORDER_LIST_FIELDS: StateGroupFields = {
   stateParam: 'current_state',
   searchParam: 'order_no',
   searchReply: 'search_order',
+}
+
+export const RETURN_LIST_FIELDS: StateGroupFields = {
+  list: 'orders',
+  groups: 'order_status',
+  groupId: 'id_order_return_state',
+  stateParam: 'status',
+  searchParam: 'reference',
+  searchReply: 'search_reference',
+  keyFromReply: false,
 }
 
 export interface ListQuery {
@@ -82,9 +94,11 @@ export function paginationOf(data: unknown): { current: number; pages: number } 
   return { current: Number(current_page) || 0, pages: Number(pages_count) || 1 }
 }
 
-export interface StateGroupListOptions {
+export interface StateGroupListOptions<Row = Record<string, unknown>> {
   load: (params: Params) => Promise<Reply<ReplyEnvelope>>
   fields?: StateGroupFields
+  /** makes a list row of each entry as it comes */
+  row?: (entry: unknown) => Row
 }
 
 /**
@@ -92,7 +106,9 @@ export interface StateGroupListOptions {
  * page's texts and groups, the group the reply marks selected becomes the shown one, a reply that
  * answers a search replaces the list (its next pages too), other next pages are appended.
  */
-export function useStateGroupList<Row = Record<string, unknown>>(options: StateGroupListOptions) {
+export function useStateGroupList<Row = Record<string, unknown>>(
+  options: StateGroupListOptions<Row>,
+) {
   const fields = options.fields ?? ORDER_LIST_FIELDS
   const groupIndex = ref(0)
   const idState = ref(0)
@@ -121,7 +137,8 @@ export function useStateGroupList<Row = Record<string, unknown>>(options: StateG
     read: (reply) => {
       const rows = reply.data?.[fields.list]
       const { current, pages } = paginationOf(reply.data)
-      return { items: Array.isArray(rows) ? (rows as Row[]) : [], pages, current }
+      const entries = Array.isArray(rows) ? rows : []
+      return { items: options.row ? entries.map(options.row) : (entries as Row[]), pages, current }
     },
     // an answer to a search stands alone, whichever page it is
     replaces: (reply) => (searchedFor(reply.data, fields) ?? searchKey.value) !== '',
@@ -136,7 +153,7 @@ export function useStateGroupList<Row = Record<string, unknown>>(options: StateG
     const searched = searchedFor(body, fields)
     if (searched !== undefined) {
       searchMode.value = true
-      searchKey.value = searched
+      if (fields.keyFromReply !== false) searchKey.value = searched
     }
     if (first || searchKey.value !== '') {
       tips.value = reply.tips && typeof reply.tips === 'object' ? reply.tips : {}
