@@ -66,8 +66,11 @@ export default defineConfig(({ command, mode }) => {
           main: 'index.html',
           // the card-payment web page, framed by the card page: none of the app's code
           card: 'static/payment/adyen.html',
-          // the widgets' test page is built for devshop only, never for a shop
-          ...(mode === 'devshop' && { widgets: 'test-pages/widgets.html' }),
+          // the test pages are built for devshop only, never for a shop
+          ...(mode === 'devshop' && {
+            widgets: 'test-pages/widgets.html',
+            posters: 'test-pages/posters.html',
+          }),
         },
       },
     },

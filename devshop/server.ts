@@ -201,7 +201,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     sessionOf: (request: FastifyRequest) => sessions.find(request),
   })
 
-  app.register(fastifyStatic, { root: IMG_DIR, prefix: '/devshop/img/', decorateReply: false })
+  app.register(fastifyStatic, {
+    root: IMG_DIR,
+    prefix: '/devshop/img/',
+    decorateReply: false,
+    // public pictures, as a picture host serves them: a canvas may draw them and still export
+    setHeaders: (reply) => void reply.header('Access-Control-Allow-Origin', '*'),
+  })
   // the media clip of the open-cards activity
   app.get('/devshop/clip', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(CLIP_PAGE),

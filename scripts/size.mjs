@@ -51,8 +51,17 @@ const others = Object.keys(manifest).filter(
 )
 for (const key of others)
   console.log(`  lazy ${key}: ${kb(sizeOf([...closure(key)].filter((k) => !entry.has(k))))} gzip`)
+// the QR maker and the poster drawings load when a poster first opens, never with a screen
+const QR_MAKER = 'too big to be stored in a QR Code'
+const carriesPosters = (keys) =>
+  [...keys].filter((key) => readFileSync(join(dist, manifest[key].file), 'utf8').includes(QR_MAKER))
+const posterHeavy = [entryKey, ...screens].filter(
+  (key) => carriesPosters(key === entryKey ? entry : closure(key)).length,
+)
+for (const key of posterHeavy) console.error(`The QR maker is loaded with ${key}.`)
 const all = readdirSync(join(dist, 'assets')).length
 console.log(`${all} files in dist/assets`)
+if (posterHeavy.length) process.exit(1)
 if (entrySize > ENTRY_BUDGET) {
   console.error('The entry chunk is over its budget.')
   process.exit(1)

@@ -72,3 +72,12 @@ describe('poster pictures', () => {
     },
   )
 })
+
+describe('devshop pictures', () => {
+  it('may be drawn on a canvas of another origin', async () => {
+    app = testServer()
+    const res = await app.inject({ method: 'GET', url: '/devshop/img/stores_icon.png' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+  })
+})
