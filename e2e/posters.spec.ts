@@ -64,7 +64,7 @@ async function save(page: Page, kind: string, label: string) {
   return download
 }
 
-const loading = (page: Page) => page.locator('.van-toast--loading')
+const loading = (page: Page) => page.locator('.van-toast--loading:visible')
 
 test('the post poster is drawn for a 375 × 667 phone and saved with a QR code of the post', async ({
   page,
@@ -156,4 +156,25 @@ test('a failed picture request leaves the mask open without a loading indicator,
   }
   await page.getByTestId('open-post').tap()
   await save(page, 'post', '保存图片')
+})
+
+test('a tap beside the poster closes it while it loads, and the poster is still finished', async ({
+  page,
+  request,
+}) => {
+  await open(page)
+  await devshop.script(request, 'no_type.topicGetShareImg', { delay: 1500 })
+  await page.getByTestId('open-topic').tap()
+  const mask = page.locator('.share-poster[data-poster="topic"]')
+  await expect(loading(page)).toBeVisible()
+  await mask.tap({ position: { x: 10, y: 10 } })
+  await expect(mask).toBeHidden()
+  await expect(loading(page)).toBeHidden({ timeout: 5000 })
+  // opened again, the finished poster is drawn at once from what the first opening made
+  await page.getByTestId('open-topic').tap()
+  await save(page, 'topic', '保存图片')
+  const asked = (await devshop.log(request)).filter(
+    (r) => r.operation === 'no_type.topicGetShareImg',
+  )
+  expect(asked).toHaveLength(1)
 })

@@ -153,9 +153,11 @@ export function useSharePoster<K extends PosterKind>(kind: K): SharePoster<K> {
   let run = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let loadingShown = false
+  // shown once through the steps of an opening: showing it again would make it flicker
   const loading = (on: boolean) => {
+    if (on === loadingShown) return
     if (on) platform.showLoading({ title: 'Loading' })
-    else if (loadingShown) platform.hideLoading()
+    else platform.hideLoading()
     loadingShown = on
   }
   const wait = (ms: number) =>
