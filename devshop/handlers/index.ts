@@ -14,6 +14,7 @@ import { homeHandlers } from './home'
 import { homeLanguageHandlers } from './home-language'
 import { listHandlers } from './lists'
 import { loyaltyHandlers } from './loyalty'
+import { myReviewHandlers } from './my-reviews'
 import { orderHandlers } from './orders'
 import { orderDetailHandlers } from './order-detail'
 import { packHandlers } from './packs'
@@ -52,6 +53,7 @@ export const handlers: HandlerTable = {
   ...prizeHandlers,
   ...productHandlers,
   ...reviewHandlers,
+  ...myReviewHandlers,
   ...userCentreHandlers,
   ...communityHandlers,
   ...addressHandlers,

@@ -63,6 +63,8 @@ const screens: Record<string, PageLoader> = {
   '/pages/user/return': () => import('@/pages/user/return.vue'),
   '/pages/user/slips': () => import('@/pages/user/slips.vue'),
   '/pages/user/returnDetail': () => import('@/pages/user/returnDetail.vue'),
+  '/pages/user/comments': () => import('@/pages/user/comments.vue'),
+  '/pages/user/wirteReview': () => import('@/pages/user/wirteReview.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

@@ -230,4 +230,27 @@ describe('usePagedList with overlapping next pages', () => {
     expect(list.items.value.map((r) => r.id)).toEqual([9])
     expect(waiting.map((w) => w.page)).toEqual([1, 2, 1])
   })
+
+  it('fill shows a first page from another reply, drops the pages on their way and pages on to its total', async () => {
+    const { list, waiting, rows, answer } = scriptedShop()
+    void list.reload()
+    await answer(0, { data: { list: rows(1), pages_count: 3 } })
+    void list.next()
+    list.fill({ items: rows(5, 6), total: 3 })
+    await answer(1, { data: { list: rows(2), pages_count: 3 } })
+    expect(list.items.value.map((r) => r.id)).toEqual([5, 6])
+    expect(list.loaded.value).toBe(true)
+    void list.next()
+    expect(waiting.map((w) => w.page)).toEqual([1, 2, 2])
+    await answer(2, { data: { list: rows(7) } })
+    expect(list.items.value.map((r) => r.id)).toEqual([5, 6, 7])
+    // the total is held: nothing more is asked for
+    void list.next()
+    expect(waiting).toHaveLength(3)
+    expect(list.finished.value).toBe(true)
+    // an empty first page ends the list at once
+    list.fill({ items: [], total: 0 })
+    void list.next()
+    expect(waiting).toHaveLength(3)
+  })
 })

@@ -53,6 +53,11 @@ export interface PagedList<T, R extends ReplyEnvelope> {
   next: () => Promise<R | undefined>
   /** Empties the list at once and drops the replies on their way; the next load starts at page 1. */
   clear: () => void
+  /**
+   * Shows a first page that came with another reply (a screen's full load): it replaces the list
+   * as a reload would, and drops the replies on their way.
+   */
+  fill: (first: ListPage<T>) => void
 }
 
 /**
@@ -124,8 +129,14 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
       return undefined
     }
     const read = options.read(reply, wanted) ?? { items: [], pages: 0 }
+    take(read, wanted, replace || !!options.replaces?.(reply, wanted))
+    return reply
+  }
+
+  /** Puts a page that arrived in the list and takes its counts. */
+  function take(read: ListPage<T>, wanted: number, replace: boolean): void {
     const list = Array.isArray(read.items) ? read.items : []
-    if (replace || options.replaces?.(reply, wanted)) {
+    if (replace) {
       items.value = list
       page.value = wanted
       asked = wanted
@@ -142,7 +153,6 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
       page.value = current
       asked = current
     }
-    return reply
   }
 
   function next(): Promise<R | undefined> {
@@ -172,6 +182,12 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     loading.value = false
   }
 
+  function fill(first: ListPage<T>): void {
+    clear()
+    loaded.value = true
+    take(first, 1, true)
+  }
+
   return {
     items,
     page,
@@ -182,5 +198,6 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     reload: () => fetchPage(1, true),
     next,
     clear,
+    fill,
   }
 }
