@@ -26,11 +26,8 @@ test('user centre → reviews → write → five stars, text and a photo → bac
   await expect(pending).toHaveCount(4)
   await pending.filter({ hasText: '饺' }).getByRole('button', { name: '去评价' }).click()
 
-  await expect(
-    form(page).getByText('说说您的使用感受吧').or(form(page).getByRole('textbox')),
-  ).toBeVisible()
   await expect(form(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '5')
-  await form(page).getByRole('textbox', { name: '评价内容' }).fill('皮薄馅大。\n下次还买！')
+  await form(page).getByRole('textbox', { name: '说说您的使用感受吧' }).fill('皮薄馅大。\n下次还买！')
   await form(page)
     .locator('input[type=file]')
     .setInputFiles([png('a.png')])
@@ -128,5 +125,6 @@ test('a form the shop refuses: its error in the overlay, then the reviews page',
   await openApp(page, '/pages/user/comments?comment_product=108')
   await expect(page.getByText('该商品无需评价')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/user\/comments/, { timeout: 5000 })
-  await expect(reviews(page).locator('.van-tab')).toHaveText(['待评价(4)', '已评价(12)'])
+  // the reviews page took the form's place
+  await expect(reviews(page).last().locator('.van-tab')).toHaveText(['待评价(4)', '已评价(12)'])
 })
