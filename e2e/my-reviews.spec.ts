@@ -27,7 +27,9 @@ test('user centre → reviews → write → five stars, text and a photo → bac
   await pending.filter({ hasText: '饺' }).getByRole('button', { name: '去评价' }).click()
 
   await expect(form(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '5')
-  await form(page).getByRole('textbox', { name: '说说您的使用感受吧' }).fill('皮薄馅大。\n下次还买！')
+  await form(page)
+    .getByRole('textbox', { name: '说说您的使用感受吧' })
+    .fill('皮薄馅大。\n下次还买！')
   await form(page)
     .locator('input[type=file]')
     .setInputFiles([png('a.png')])

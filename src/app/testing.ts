@@ -1,6 +1,8 @@
 // Test wiring: the app's start-up over the in-memory container and a scripted shop.
-import type { App } from 'vue'
+import type { App, ComponentCustomProperties } from 'vue'
 import { vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import PageStackView from '@/platform/nav/PageStackView.vue'
 import { installContainer, PlatformError, type OS } from '@/platform'
 import {
   createMemoryContainer,
@@ -12,6 +14,7 @@ import { createStore } from '@/store'
 import { $u } from '@/zelui'
 import { httpPlugin } from '@/api/http'
 import { apiPlugin } from '@/api'
+import { createI18n } from './i18n'
 import { routeTable } from './routes'
 
 export interface TestAppOptions {
@@ -41,6 +44,21 @@ export function startTestApp(options: TestAppOptions = {}) {
   httpPlugin.install(app, { http: $u.http, now: options.now })
   apiPlugin.install(app, $u)
   return { container, shop, storage }
+}
+
+/** Draws the stack's pages into the document, as the app's root does (start with `drawn`). */
+export function drawStack(container: MemoryContainer) {
+  return mount(PageStackView, {
+    props: { stack: container.nav },
+    attachTo: document.body,
+    global: {
+      config: {
+        globalProperties: {
+          $i18n: createI18n('zh-Hans'),
+        } as Partial<ComponentCustomProperties> as never,
+      },
+    },
+  })
 }
 
 /** Lets queued navigation and timers of zero delay run. */

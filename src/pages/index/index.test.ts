@@ -5,7 +5,7 @@ import { PlatformError, type OS } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
 import { PageContext } from '@/platform/nav/page-context'
 import type { MemoryContainer } from '@/platform/testing/memory'
-import { startTestApp } from '@/app/testing'
+import { drawStack, startTestApp } from '@/app/testing'
 import { createI18n } from '@/app/i18n'
 import { containerTexts } from '@/app/routes-texts'
 import { envConfig } from '@/api/env'
@@ -13,7 +13,6 @@ import { setState, useStore } from '@/store'
 import { $u } from '@/zelui'
 import { FIRST_HOME_ROW, prefetch } from '@/api/early'
 import UPicker from '@/zelui/components/u-picker/u-picker.vue'
-import PageStackView from '@/platform/nav/PageStackView.vue'
 import type { PageWidget } from '@/components/m-widget/types'
 import Index from './index.vue'
 
@@ -400,17 +399,7 @@ describe('through the page stack', () => {
     const app = startTestApp({ drawn: true })
     setState('appTips', APP_TIPS)
     const shop = routedShop(app.container, [])
-    const view = mount(PageStackView, {
-      props: { stack: app.container.nav },
-      attachTo: document.body,
-      global: {
-        config: {
-          globalProperties: {
-            $i18n: createI18n('zh-Hans'),
-          } as Partial<ComponentCustomProperties> as never,
-        },
-      },
-    })
+    const view = drawStack(app.container)
     const drawn = async () => {
       for (let i = 0; i < 5; i++) {
         await vi.dynamicImportSettled()

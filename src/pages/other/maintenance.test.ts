@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import type { ComponentCustomProperties } from 'vue'
-import PageStackView from '@/platform/nav/PageStackView.vue'
-import { startTestApp } from '@/app/testing'
-import { createI18n } from '@/app/i18n'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { drawStack, startTestApp } from '@/app/testing'
 import { createReturnRule, RETURN_HOLD_MS } from './maintenance'
 
 enableAutoUnmount(afterEach)
@@ -38,17 +35,7 @@ describe('a shop whose home rows answer 503 while it is not in maintenance', () 
       }
       return { statusCode: 200, data: { hasError: false }, header: {} } as never
     })
-    const view = mount(PageStackView, {
-      props: { stack: app.container.nav },
-      attachTo: document.body,
-      global: {
-        config: {
-          globalProperties: {
-            $i18n: createI18n('zh-Hans'),
-          } as Partial<ComponentCustomProperties> as never,
-        },
-      },
-    })
+    const view = drawStack(app.container)
     const run = async (ms: number) => {
       for (let at = 0; at < ms; at += 250) {
         await vi.dynamicImportSettled()
