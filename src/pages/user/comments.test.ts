@@ -5,6 +5,8 @@ import { setState } from '@/store'
 import { SUCCESS_COMMENT_KEY, tabLabel } from './comments'
 
 enableAutoUnmount(afterEach)
+// the first test loads the screens' code
+vi.setConfig({ testTimeout: 20_000 })
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   vi.useRealTimers()
@@ -284,6 +286,28 @@ describe('the reviews page', () => {
     ])
   })
 
+  it('draws entries with missing or broken fields and leaves the tabs without counts', async () => {
+    const app = await openReviews({
+      InitPage: {
+        hasError: false,
+        tips: TIPS,
+        page_info: { title: '我的评价' },
+        data: {
+          wait_reviews: { list: [null, { product: null }, 'x'], pagination: null },
+          reviews_page: { list: [{ attach: null, reply: [null], grade: 'x' }], pagination: {} },
+        },
+      },
+    })
+    expect(app.tabs()).toEqual(['待评价', '已评价'])
+    expect(app.reviews().findAll('.my-reviews__pending')).toHaveLength(1)
+    // an entry without a product has nothing to open
+    await app.write()
+    expect(app.shop.of('CheckCreditLimit')).toHaveLength(1)
+    await app.tab(1)
+    expect(app.reviews().findAll('.my-reviews__written')).toHaveLength(1)
+    expect(app.reviews().findAll('.my-reviews__thumb')).toHaveLength(0)
+  })
+
   it('a link with a product opens the form over the page, which loads behind it', async () => {
     const app = await openApp()
     await app.container.nav.relaunch('/pages/user/comments?comment_product=108')
@@ -312,9 +336,18 @@ describe('the review form', () => {
       await form.find('.write-review__submit').trigger('click')
       await app.run()
     }
+    /** Submits and waits until the review went: the photos' signature is the browser's own work. */
+    const submitted = async () => {
+      const before = app.shop.of('submitZelComment').length
+      await submit()
+      await vi.waitFor(async () => {
+        await app.run()
+        expect(app.shop.of('submitZelComment').length).toBeGreaterThan(before)
+      })
+    }
     const uploads = () =>
       app.container.callsOf('uploadFile').map(([req]) => (req as { fileName: string }).fileName)
-    return { ...app, form, pick, type, submit, uploads }
+    return { ...app, form, pick, type, submit, submitted, uploads }
   }
 
   it.each([
@@ -337,7 +370,7 @@ describe('the review form', () => {
     if (photos.length) await app.pick(...photos)
     for (const status of answers) app.storage.reply(status)
     await app.type('  ')
-    await app.submit()
+    await app.submitted()
     const [request] = app.shop.of('submitZelComment')
     expect(request.params).toMatchObject({ id_product: 101, rating: 5, content: '  ' })
     const keyList = request.params.keyList as string | undefined
@@ -363,7 +396,7 @@ describe('the review form', () => {
     app.storage.reply(200)
     app.storage.reply(403)
     await app.type('好')
-    await app.submit()
+    await app.submitted()
     expect(app.uploads()).toEqual(['a.png', 'c.png'])
     expect(String(app.shop.of('submitZelComment')[0].params.keyList).split(',')).toHaveLength(1)
     expect(app.form.find('.m-toast').text()).toContain('评价成功 · 1 张照片未能附上')
