@@ -224,10 +224,11 @@ describe('order detail actions', () => {
     expect(request.mock.calls.filter((c) => c[0].url.includes('reorder'))).toHaveLength(4)
   })
 
-  it('confirms the delivery once per tap, marks the list for a reload and loads again; a refusal changes nothing', async () => {
+  it('confirms the delivery once per tap, marks the list for a reload and loads again; a refusal or no reply changes nothing', async () => {
     const shipped = order({ paid: true, shipped: true, delivery_url: 'https://shop.test/d' })
     const page = await openDetail(detailReply(shipped))
-    page.shop.reply('orderDelivery', { hasError: true, errors: ['不能确认'] })
+    page.shop.reply('orderDelivery', { hasError: true, errors: ['不能确认'] }, 'no response')
+    await tap(page.button('确认收货'))
     await tap(page.button('确认收货'))
     expect(page.container.getStorage('isDelivery')).toBeUndefined()
     expect(page.shop.of('')).toHaveLength(1)
@@ -238,7 +239,7 @@ describe('order detail actions', () => {
     page.shop.reply('', detailReply({ ...shipped, delivery_url: '' }))
     release({ hasError: false, message: '已确认收货' })
     await flushPromises()
-    expect(page.shop.of('orderDelivery')).toHaveLength(2)
+    expect(page.shop.of('orderDelivery')).toHaveLength(3)
     expect(page.overlay()).toBe('已确认收货')
     expect(page.container.getStorage('isDelivery')).toBe(1)
     expect(page.shop.of('')).toHaveLength(2)
