@@ -227,6 +227,35 @@ describe('return form', () => {
     expect(form.shop.of('SubmitReturn')).toHaveLength(1)
   })
 
+  it('stores the photos under "return/", sends the stored ones and tells how many could not go', async () => {
+    const form = await openForm()
+    form.shop.reply('', orderReply())
+    await form.open()
+    await form.fill()
+    vi.spyOn(form.container, 'uploadFile')
+      .mockRejectedValueOnce(new Error('no connection'))
+      .mockResolvedValue({ statusCode: 204, data: '', header: {} })
+    const photo = (name: string) => new File([new Uint8Array(10)], name, { type: 'image/png' })
+    const input = form.wrapper.find('input[type=file]')
+    Object.defineProperty(input.element, 'files', {
+      value: [photo('a.png'), photo('b.png')],
+      configurable: true,
+    })
+    await input.trigger('change')
+    await vi.waitFor(() => expect(form.wrapper.findAll('.van-uploader__preview')).toHaveLength(2))
+    form.shop.reply('SubmitReturn', {
+      hasError: false,
+      data: { message: '已提交', id_order_return: 3 },
+    })
+    await form.tap(form.submit())
+    await vi.waitFor(() => expect(form.shop.of('SubmitReturn')).toHaveLength(1))
+    const keys = String(form.shop.of('SubmitReturn')[0].params.keyList).split(',')
+    expect(keys).toHaveLength(1)
+    expect(keys[0]).toMatch(/^oss:\/\/return\/\d{4}\/\d{1,2}\/\d{1,2}\/\w+\.png$/)
+    await flushPromises()
+    expect(form.wrapper.find('.m-toast').text()).toContain('已提交 · 1 张照片未能附上')
+  })
+
   it.each([
     ['a refusal', { hasError: true, errors: ['最多可退1件'] }],
     ['no reply', 'no response' as const],
