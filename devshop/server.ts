@@ -15,7 +15,7 @@ import { socialPages } from './handlers/accounts'
 import { orderPages } from './handlers/order-detail'
 import { captchaPages } from './handlers/register'
 import { controllerPaths, findOperation, matchOperation, type Params } from './operations'
-import { ossRoutes, type ObjectStore } from './oss'
+import { multipartForms, ossRoutes, type ObjectStore } from './oss'
 import { paymentPages } from './payment-pages'
 import {
   completeEnvelope,
@@ -99,6 +99,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: false })
   app.register(cookie)
   app.register(formbody)
+  multipartForms(app)
 
   if (options.logger) {
     app.addHook('onResponse', async (request, reply) => {

@@ -12,6 +12,7 @@ import { favoriteHandlers } from './favorites'
 import { flashsaleHandlers } from './flashsale'
 import { homeHandlers } from './home'
 import { homeLanguageHandlers } from './home-language'
+import { identityHandlers } from './identity'
 import { listHandlers } from './lists'
 import { loyaltyHandlers } from './loyalty'
 import { myReviewHandlers } from './my-reviews'
@@ -46,6 +47,7 @@ export const handlers: HandlerTable = {
   ...flashsaleHandlers,
   ...homeHandlers,
   ...homeLanguageHandlers,
+  ...identityHandlers,
   ...loyaltyHandlers,
   ...listHandlers,
   ...puzzleHandlers,

@@ -2,6 +2,7 @@ import { failure, param, type Envelope, type HandlerTable } from '../replies'
 import { areaState, type Lang, type Session } from '../session'
 import { wishListOf } from './favorites'
 import { balanceOf } from './loyalty'
+import { avatarOf } from './identity'
 import { countInGroup } from '../orders'
 
 // The user centre's summary and the message centre: messages per customer, by type.
@@ -151,7 +152,7 @@ export const userCentreHandlers: HandlerTable = {
       tips: centreTips[lang],
       page_info: { title: texts.centreTitle[lang] },
       data: {
-        head_img: img('avatar-1.png'),
+        head_img: avatarOf(customer, origin),
         fullname: customer ? `${customer.firstname} ${customer.lastname}`.trim() : '',
         email: customer?.email ?? '',
         usable_credit: balanceOf(session),

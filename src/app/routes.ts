@@ -49,6 +49,9 @@ const screens: Record<string, PageLoader> = {
   '/pages/user/favorites': () => import('@/pages/user/favorites.vue'),
   '/pages/user/discount': () => import('@/pages/user/discount.vue'),
   '/pages/user/contact': () => import('@/pages/user/contact.vue'),
+  '/pages/user/identity': () => import('@/pages/user/identity.vue'),
+  '/zelui/components/u-avatar-cropper/u-avatar-cropper': () =>
+    import('@/zelui/components/u-avatar-cropper/u-avatar-cropper.vue'),
   '/pages/category/category': () => import('@/pages/category/category.vue'),
   '/pages/search/search': () => import('@/pages/search/search.vue'),
   '/pages/brand/index': () => import('@/pages/brand/index.vue'),

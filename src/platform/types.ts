@@ -396,6 +396,11 @@ export interface Container {
   // media
   /** Rejects with a `cancelled` PlatformError when the user closes the picker without a choice. */
   chooseImage(options?: ChooseImageOptions): Promise<ChosenFile[]>
+  /**
+   * Whether the app may use the camera; Android asks the user first, iOS only tells. A pick refused
+   * for want of it fails with a `denied` PlatformError.
+   */
+  cameraPermission(): Promise<boolean>
   getImageInfo(src: string): Promise<ImageInfo>
   /**
    * A picture ready to be drawn on a canvas: a web address is loaded with CORS, so a canvas that

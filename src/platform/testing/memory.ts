@@ -115,6 +115,8 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
     payments: {} as Record<string, unknown>,
     /** The push service's client id; a PlatformError when the device has no push service. */
     pushClientId: 'memory-client-id' as string | PlatformError,
+    /** Whether the app may use the camera. */
+    camera: true,
   }
 
   const stack = new PageStack({
@@ -236,6 +238,10 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
     chooseImage: async (o?: unknown) => {
       record('chooseImage', o)
       throw new PlatformError('cancelled', 'no picture chosen')
+    },
+    cameraPermission: async () => {
+      record('cameraPermission')
+      return state.camera
     },
     getImageInfo: async (src: string) => ({ width: 100, height: 100, path: src }),
     loadImage: async (src: string) => {

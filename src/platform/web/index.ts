@@ -398,6 +398,8 @@ export function createWebContainer(
     },
 
     chooseImage: (options) => pickImages(win, options, objectUrls),
+    // the browser asks for the camera itself when a page uses it
+    cameraPermission: async () => true,
     getImageInfo: async (src) => {
       const image = await loadPicture(win, src)
       return { width: image.naturalWidth, height: image.naturalHeight, path: src }
