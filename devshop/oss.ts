@@ -265,23 +265,17 @@ export function keysInStore(keyList: string, store: ObjectStore): string[] | und
   return keys.map((key) => key.slice(prefix.length))
 }
 
-/**
- * Multipart forms for the whole server: the storage emulation and the shop's own upload
- * (the profile's avatar) read them. Registered once, at the root.
- */
-export function multipartForms(app: FastifyInstance): void {
-  app.register(multipart, {
-    limits: { fileSize: HARD_SIZE_LIMIT, fields: 100 },
-    throwFileSizeLimit: false,
-  })
-}
-
 export async function ossRoutes(
   app: FastifyInstance,
   options: { settings: Settings; store: ObjectStore; corsOrigin?: '*' | 'echo' },
 ): Promise<void> {
   const { settings, store } = options
   const corsRule = options.corsOrigin ?? 'echo'
+  await app.register(multipart, {
+    limits: { fileSize: HARD_SIZE_LIMIT, fields: 100 },
+    throwFileSizeLimit: false,
+  })
+
   app.addHook('onRequest', async (request, reply) => allowCors(request, reply, corsRule))
 
   const preflight = async (request: FastifyRequest, reply: FastifyReply) => {

@@ -15,7 +15,8 @@ import { socialPages } from './handlers/accounts'
 import { orderPages } from './handlers/order-detail'
 import { captchaPages } from './handlers/register'
 import { controllerPaths, findOperation, matchOperation, type Params } from './operations'
-import { multipartForms, ossRoutes, type ObjectStore } from './oss'
+import { ossRoutes, type ObjectStore } from './oss'
+import { acceptMultipart } from './multipart-body'
 import { paymentPages } from './payment-pages'
 import {
   completeEnvelope,
@@ -99,7 +100,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: false })
   app.register(cookie)
   app.register(formbody)
-  multipartForms(app)
+  // the avatar's picture and its form around it
+  acceptMultipart(app, 4 * 1024 * 1024)
 
   if (options.logger) {
     app.addHook('onResponse', async (request, reply) => {

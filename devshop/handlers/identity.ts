@@ -1,4 +1,5 @@
 import { isEmailAccount, passwordAcceptable, passwordMatches, type Customer } from '../accounts'
+import { multipartBody } from '../multipart-body'
 import { failure, param, type Envelope, type HandlerTable } from '../replies'
 import type { Lang } from '../session'
 
@@ -257,20 +258,14 @@ export const identityHandlers: HandlerTable = {
   'identity.updateAvatar': async ({ session, accounts, request, uploads, lang, origin }) => {
     const t = replyTexts[lang]
     const customer = accounts.of(session)
-    if (!customer || !request.isMultipart()) return failure(t.noPicture)
-    let picture: { data: Buffer; type: string } | undefined
-    let tooLarge = false
-    for await (const part of request.parts({ limits: { fileSize: AVATAR_BYTES } })) {
-      if (part.type !== 'file') continue
-      const data = await part.toBuffer()
-      if (part.fieldname !== 'customer_head' || picture) continue
-      if (part.file.truncated) tooLarge = true
-      else picture = { data, type: part.mimetype }
-    }
-    if (tooLarge) return failure(t.pictureTooLarge)
-    if (!picture || !picture.data.length || !/^image\/(jpeg|png|webp)$/.test(picture.type)) {
+    const form = customer ? await multipartBody(request) : undefined
+    if (!customer || !form) return failure(t.noPicture)
+    const file = form.get('customer_head')
+    if (!(file instanceof Blob) || !file.size || !/^image\/(jpeg|png|webp)$/.test(file.type)) {
       return failure(t.noPicture)
     }
+    if (file.size > AVATAR_BYTES) return failure(t.pictureTooLarge)
+    const picture = { data: Buffer.from(await file.arrayBuffer()), type: file.type }
     const profile = profileOf(customer)
     const extension = picture.type.split('/')[1] === 'jpeg' ? 'jpg' : picture.type.split('/')[1]
     const key = `avatars/${customer.id}/${Date.now()}.${extension}`
