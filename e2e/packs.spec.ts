@@ -24,7 +24,7 @@ test('packs: page 2 on scrolling, a pack into the cart, the arrival notice for a
   await expect(packs.locator('.packs__card')).toHaveCount(2)
   const hotpot = packs.locator('.packs__card[data-pack="201"]')
   await expect(hotpot.locator('.packs__total')).toHaveText('（共4件）')
-  await expect(hotpot.locator('.packs__action')).toHaveText('到货通知')
+  await expect(hotpot.locator('.m-cart-button')).toHaveText('到货通知')
   expect((await sent(request, 'no_type.packRenderList')).map((p) => p.p)).toEqual(['1'])
 
   await packs.locator('.packs__card').last().scrollIntoViewIfNeeded()
@@ -37,12 +37,12 @@ test('packs: page 2 on scrolling, a pack into the cart, the arrival notice for a
   await expect(tea.locator('.packs__item').last().locator('.pack-picture__mark')).toHaveText(
     '已下架',
   )
-  await tea.locator('.packs__action--cart').click()
+  await tea.locator('.m-cart-button--cart').click()
   await expect(packs.locator('.m-toast')).toBeVisible()
   await expect.poll(() => stored(page, 'cart_num')).toBe('1')
 
   await hotpot.scrollIntoViewIfNeeded()
-  await hotpot.locator('.packs__action--notice').click()
+  await hotpot.locator('.m-cart-button--notice').click()
   await expect(packs.locator('.m-toast')).toBeVisible()
   expect(await sent(request, 'no_type.addNotify')).toEqual([
     expect.objectContaining({ id_product: '201' }),

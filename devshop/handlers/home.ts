@@ -6,6 +6,7 @@ import { unreadMessages } from './user-centre'
 import { teaserPost } from '../community'
 import { BLOG_POSTS, blogTeaser } from '../blog'
 import { cartCounts } from './cart'
+import { promotionPage } from './promotion'
 
 // The home page as the shop's page builder defines it: one row per request, asked for by
 // `form_id`, together showing every widget and module the app draws.
@@ -473,11 +474,14 @@ function subscribe(params: Params, session: Session, lang: Lang): Envelope {
 
 export const homeHandlers: HandlerTable = {
   'home.initPage': ({ params, lang, origin, session }) =>
-    homePage(params, {
-      lang,
-      origin,
-      cart: cartCounts(session),
-      unread: isSignedIn(session) ? unreadMessages(session) : undefined,
-    }),
+    // a promotion is asked for by its profile instead of a row
+    text(params, 'id_profile') !== ''
+      ? promotionPage(params, { lang, origin, session })
+      : homePage(params, {
+          lang,
+          origin,
+          cart: cartCounts(session),
+          unread: isSignedIn(session) ? unreadMessages(session) : undefined,
+        }),
   'no_type.emailsubscription': ({ params, session, lang }) => subscribe(params, session, lang),
 }

@@ -68,6 +68,7 @@ const screens: Record<string, PageLoader> = {
   '/pages/user/returnDetail': () => import('@/pages/user/returnDetail.vue'),
   '/pages/user/comments': () => import('@/pages/user/comments.vue'),
   '/pages/user/wirteReview': () => import('@/pages/user/wirteReview.vue'),
+  '/pages/promotion/promotion': () => import('@/pages/promotion/promotion.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

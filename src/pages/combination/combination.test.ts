@@ -111,7 +111,7 @@ describe('packs list', () => {
   ])('a pack %s offers the %s button', async (_, fields, button) => {
     const app = open([reply([pack(1, [item(11)], fields)], 1)])
     await flushPromises()
-    expect(app.wrapper.find('.packs__action').classes()).toContain(`packs__action--${button}`)
+    expect(app.wrapper.find('.m-cart-button').classes()).toContain(`m-cart-button--${button}`)
   })
 
   it('marks a withdrawn item, also in stock, and opens none; a sold-out item is marked and opens', async () => {
@@ -147,7 +147,7 @@ describe('packs list', () => {
     })
     app.shop.reply('addNotify', { hasError: false, message: 'Wir melden uns' })
     await flushPromises()
-    const [cart, notice] = app.wrapper.findAll('.packs__action')
+    const [cart, notice] = app.wrapper.findAll('.m-cart-button')
     await cart.trigger('click')
     await flushPromises()
     expect(app.shop.of('update')[0].params).toMatchObject({
