@@ -321,6 +321,22 @@ describe('promotion page', () => {
     expect(shop.of('getIndexData')).toHaveLength(2)
   })
 
+  it('draws only the latest of two loads on their way', async () => {
+    const { shop, ctx, wrapper } = open()
+    const older = shop.hold('getIndexData')
+    ctx.emit('hide')
+    ctx.emit('show')
+    // the first show's reply is the default one; hold the second and answer a third
+    shop.reply('getIndexData', promotionReply(ROW, 'Neuester'))
+    ctx.emit('hide')
+    ctx.emit('show')
+    await flushPromises()
+    older(promotionReply(ROW, 'Veraltet'))
+    await flushPromises()
+    expect(wrapper.text()).toContain('Neuester')
+    expect(wrapper.text()).not.toContain('Veraltet')
+  })
+
   it.each([
     ['no row', { hasError: false, data: { displayHome: [] } }],
     ['no displayHome', { hasError: false, page_info: { title: 'T' }, data: {} }],
