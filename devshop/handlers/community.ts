@@ -22,6 +22,7 @@ import { areaState, isSignedIn, type Lang, type Session } from '../session'
 
 export const POSTS_PER_PAGE = 6
 export const TOPICS_PER_PAGE = 4
+export const TOPIC_POSTS_PER_PAGE = 2
 
 export interface CommunityState {
   /** follower to the customers followed */
@@ -63,14 +64,14 @@ export function setCreditLimitHint(session: Session, on: boolean): void {
   else hint.delete(session.customerId)
 }
 
-interface Context {
+export interface Context {
   session: Session
   state: CommunityState
   lang: Lang
   origin: string
 }
 
-const img = (c: Context, file: string) => `${c.origin}/devshop/img/${file}`
+export const img = (c: Context, file: string) => `${c.origin}/devshop/img/${file}`
 const say = (c: Context, texts: Texts) => texts[c.lang]
 
 export function likesOf(state: CommunityState, id_post: number, base: number): number {
@@ -121,7 +122,7 @@ export function topicCard(c: Context, topic: CommunityTopic) {
   }
 }
 
-function pageNumber(params: Params): number {
+export function pageNumber(params: Params): number {
   const page = Math.trunc(Number(param(params, 'p')))
   return Number.isFinite(page) && page > 0 ? page : 1
 }
@@ -131,7 +132,7 @@ function batchSize(params: Params, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? Math.min(n, 50) : fallback
 }
 
-function paged<T>(rows: readonly T[], page: number, size: number) {
+export function paged<T>(rows: readonly T[], page: number, size: number) {
   return {
     rows: rows.slice((page - 1) * size, page * size),
     pagination: {
@@ -227,11 +228,11 @@ const postTips: Record<Lang, Record<string, string>> = {
   de: { title: 'Details', follow_tips: 'Folgen', cancel_follow: 'Entfolgen' },
 }
 
-function contextOf(session: Session, lang: Lang, origin: string): Context {
+export function contextOf(session: Session, lang: Lang, origin: string): Context {
   return { session, state: communityOf(session), lang, origin }
 }
 
-function published(): CommunityPost[] {
+export function published(): CommunityPost[] {
   return POSTS.filter((entry) => entry.status === 2)
 }
 
@@ -250,7 +251,15 @@ export const communityHandlers: HandlerTable = {
     }
     if (param(params, 'p') === '') return { ...envelope, data: head }
     const page = pageNumber(params)
-    const { rows, pagination } = paged(published(), page, POSTS_PER_PAGE)
+    // with `id_topic` the posts of one topic, fewer a page
+    const topic = param(params, 'id_topic')
+    const { rows, pagination } = topic
+      ? paged(
+          published().filter((entry) => entry.id_topic === Number(topic)),
+          page,
+          TOPIC_POSTS_PER_PAGE,
+        )
+      : paged(published(), page, POSTS_PER_PAGE)
     return {
       ...envelope,
       data: {

@@ -8,6 +8,7 @@ import { cartHandlers } from './cart'
 import { checkoutHandlers } from './checkout'
 import { cmsHandlers } from './cms'
 import { communityHandlers } from './community'
+import { communityTopicHandlers } from './community-topic'
 import { favoriteHandlers } from './favorites'
 import { flashsaleHandlers } from './flashsale'
 import { homeHandlers } from './home'
@@ -58,6 +59,7 @@ export const handlers: HandlerTable = {
   ...myReviewHandlers,
   ...userCentreHandlers,
   ...communityHandlers,
+  ...communityTopicHandlers,
   ...addressHandlers,
   ...searchHandlers,
   ...blogHandlers,

@@ -4,7 +4,6 @@ import type { ProductReview } from './types'
 export const HOOK_PICTURES = 4
 
 export const REVIEWS_PAGE = '/pages/product/comments'
-export const REPORT_PAGE = '/pages/community/post/complaint'
 
 const count = (value: unknown) => {
   const n = parseInt(String(value ?? ''), 10)

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
+import { PageContext } from '@/platform/nav/page-context'
+import { startTestApp } from '@/app/testing'
+import { setState } from '@/store'
+import { communityShop } from '@/components/post/testing'
+import TopicDetail from './detail.vue'
+import Fans from '../post/fans.vue'
+import { barShown, bottomBar } from './detail'
+
+const TIPS = {
+  relation_post: '相关帖子',
+  topic_comment_tip: '话题评论',
+  reward_tip: '参与可获得',
+  reward_text: '奖励',
+  join_number: '%s人参与',
+  join_now: '立即参与',
+  submit_comment_tip: '说点什么吧',
+  comment_tip: '请输入评论内容',
+  submit_btn: '发送',
+  say_tip: '发表评论',
+}
+
+function topicReply(topic: Record<string, unknown> = {}) {
+  return {
+    hasError: false,
+    tips: TIPS,
+    page_info: { title: '#topic' },
+    data: {
+      topic: { id_topic: 7, title: '#topic', has_reward: 0, status: 2, likes: 3, ...topic },
+      comment_list: [{ id_topic_comment: 1, customer_name: 'A', comment: 'hi', replies: [] }],
+      community_name: '社区',
+    },
+  }
+}
+
+function mountPage(component: typeof TopicDetail | typeof Fans, signedIn = true) {
+  const app = startTestApp()
+  setState('user', signedIn ? 1 : 0)
+  setState('appTips', { no_data: '暂无数据', more: '更多' })
+  const shop = communityShop(app.container)
+  const ctx = new PageContext()
+  const wrapper = mount(component, {
+    attachTo: document.body,
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  })
+  const settle = async () => {
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+  const open = async (query: Record<string, string>) => {
+    ctx.emit('load', query)
+    ctx.emit('show')
+    await settle()
+  }
+  const bottom = async () => {
+    ctx.emit('reachBottom')
+    await settle()
+  }
+  return { ...app, shop, ctx, wrapper, settle, open, bottom }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+enableAutoUnmount(afterEach)
+
+describe('topic detail rules', () => {
+  it.each([
+    [0, false],
+    [50, false],
+    [51, true],
+  ])('at %i px the bar shows: %s', (offset, bar) => {
+    expect(barShown(offset)).toBe(bar)
+  })
+
+  it.each([
+    [0, 2, 'join'],
+    [0, 3, null],
+    [1, 2, 'comments'],
+    [1, 3, 'comments'],
+  ] as const)('sub-tab %i, status %i: bottom bar %s', (tab, status, bar) => {
+    expect(bottomBar(tab, { status })).toBe(bar)
+  })
+})
+
+describe('topic detail', () => {
+  it('shows the reward line only for has_reward 1, and pages posts on the posts sub-tab only', async () => {
+    const page = mountPage(TopicDetail)
+    page.shop.reply('topic/initPage', topicReply({ has_reward: 1, reward_tip: '€20' }))
+    await page.open({ id_topic: '7' })
+    expect(page.wrapper.find('.topic-detail__reward').text()).toContain('€20')
+    expect(page.shop.of('postlist/InitPage')).toEqual([{ p: 1, id_topic: '7' }])
+
+    await page.wrapper.findAll('.topic-detail__tab')[1].trigger('click')
+    await page.bottom()
+    expect(page.shop.of('postlist/InitPage')).toHaveLength(1)
+    await page.wrapper.findAll('.topic-detail__tab')[0].trigger('click')
+    await page.bottom()
+    expect(page.shop.of('postlist/InitPage').map((p) => p.p)).toEqual([1, 2])
+
+    const other = mountPage(TopicDetail)
+    other.shop.reply('topic/initPage', topicReply({ has_reward: '2', reward_tip: '€20' }))
+    await other.open({ id_topic: '7' })
+    expect(other.wrapper.find('.topic-detail__reward').exists()).toBe(false)
+  })
+
+  it('sends nothing for a liked topic and one comment for two quick taps', async () => {
+    const page = mountPage(TopicDetail)
+    page.shop.reply('topic/initPage', topicReply({ has_likes: 1 }))
+    await page.open({ id_topic: '7' })
+    await page.wrapper.findAll('.topic-detail__tab')[1].trigger('click')
+    await page.wrapper.find('.topic-detail__like').trigger('click')
+    await page.settle()
+    expect(page.shop.of('topic/addLikes')).toEqual([])
+
+    await page.wrapper.find('.topic-detail__write').trigger('click')
+    await page.settle()
+    await page.wrapper.find('textarea').setValue('schön')
+    const release = page.shop.hold('topic/submitComment')
+    const send = page.wrapper.find('.topic-detail__send')
+    await send.trigger('click')
+    await send.trigger('click')
+    release({ hasError: true, errors: ['zu kurz'] })
+    await page.settle()
+    expect(page.shop.of('topic/submitComment')).toEqual([{ id_topic: '7', comment: 'schön' }])
+    // refused: the text stays for another try, and the next tap sends again
+    expect(page.wrapper.find('textarea').element.value).toBe('schön')
+    await send.trigger('click')
+    await page.settle()
+    expect(page.shop.of('topic/submitComment')).toHaveLength(2)
+  })
+
+  it('a refused topic shows its errors, then leads to the community home', async () => {
+    const page = mountPage(TopicDetail)
+    page.shop.reply('topic/initPage', { hasError: true, errors: ['gone', 'closed'] })
+    await page.open({ id_topic: '7' })
+    expect(document.body.textContent).toContain('gone,closed')
+    const open = vi.spyOn(page.container.nav, 'open')
+    vi.advanceTimersByTime(1500)
+    await page.settle()
+    expect(open).toHaveBeenCalledWith('/pages/community/community')
+  })
+})
+
+describe('follow lists', () => {
+  const row = (id: number, has_follow: number) => ({
+    id_customer: id,
+    id_follow: 500 + id,
+    customer_name: `c${id}`,
+    has_follow,
+    post_total: 2,
+    fans: 4,
+  })
+  const list = (rows: unknown[]) => ({
+    hasError: false,
+    tips: {
+      follow_title: '我的关注',
+      fans_title: '我的粉丝',
+      follow_tips: '关注',
+      cancel_follow: '已关注',
+    },
+    page_info: { title: 'x' },
+    data: rows,
+  })
+
+  it('an empty first page ends the paging', async () => {
+    const page = mountPage(Fans)
+    page.shop.reply('followlist/followlist', list([]))
+    await page.open({ follow: '1' })
+    expect(page.wrapper.text()).toContain('暂无数据')
+    await page.bottom()
+    expect(page.shop.of('followlist/followlist')).toEqual([{ follow: 1, p: 1 }])
+  })
+
+  it('an unfollow keeps the row with the follow button; each list opens profiles by its own id', async () => {
+    const page = mountPage(Fans)
+    page.shop.reply('followlist/followlist', list([row(3, 1)]))
+    page.shop.reply('post/submitFollow', { hasError: false, message: ['已取消关注'] })
+    await page.open({ follow: '1' })
+    const open = vi.spyOn(page.container.nav, 'open')
+    await page.wrapper.find('.fans__avatar').trigger('click')
+    expect(open).toHaveBeenLastCalledWith('/pages/community/post/my?id_customer=503')
+    await page.wrapper.find('.m-follow').trigger('click')
+    await page.settle()
+    expect(page.shop.of('post/submitFollow')).toEqual([{ id_follow: 503 }])
+    expect(page.wrapper.findAll('[data-follow-row]')).toHaveLength(1)
+    expect(page.wrapper.find('.m-follow').text()).toBe('关注')
+
+    const fans = mountPage(Fans)
+    fans.shop.reply('followlist/followlist', list([row(4, 0)]))
+    await fans.open({})
+    expect(fans.shop.of('followlist/followlist')).toEqual([{ follow: 0, p: 1 }])
+    const opened = vi.spyOn(fans.container.nav, 'open')
+    await fans.wrapper.find('.fans__avatar').trigger('click')
+    expect(opened).toHaveBeenLastCalledWith('/pages/community/post/my?id_customer=4')
+    await fans.wrapper.find('.m-follow').trigger('click')
+    await fans.settle()
+    expect(fans.shop.of('post/submitFollow')).toEqual([{ id_follow: 4 }])
+  })
+})
