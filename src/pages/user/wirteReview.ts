@@ -1,7 +1,6 @@
 import type { ReplyEnvelope } from '@/api/types'
 
 export const MAX_PHOTOS = 4
-export const PHOTO_BYTES = 5242880
 /** after a message, before the form goes */
 export const LEAVE_MS = 1500
 export const REVIEWS_PAGE = '/pages/user/comments'
