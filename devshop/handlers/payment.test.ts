@@ -49,6 +49,7 @@ describe('the payment page load', () => {
       expect(options[3].additionalInformation.query_params).toEqual({
         payment_type: 'wallet',
         type: 1,
+        id_cart: 500,
       })
       expect(options[4].action).toMatch(/\/devshop\/pay\/banklink\?id_cart=500$/)
       await app.close()

@@ -171,10 +171,10 @@ function paymentOptions(session: Session, origin: string, free: boolean) {
       action: `${origin}/module/paypal/ecScOrder?id_cart=${id_cart}`,
     }),
     option('wallet', MOBILE_MODULE, {
-      additionalInformation: { query_params: { payment_type: WALLET, type: 1 } },
+      additionalInformation: { query_params: { payment_type: WALLET, type: 1, id_cart } },
     }),
     option('banklink', MOBILE_MODULE, {
-      additionalInformation: { query_params: { payment_type: BANKLINK, type: '2' } },
+      additionalInformation: { query_params: { payment_type: BANKLINK, type: '2', id_cart } },
       action: `${origin}/devshop/pay/banklink?id_cart=${id_cart}`,
     }),
   ]

@@ -71,6 +71,7 @@ const screens: Record<string, PageLoader> = {
   '/pages/user/comments': () => import('@/pages/user/comments.vue'),
   '/pages/user/wirteReview': () => import('@/pages/user/wirteReview.vue'),
   '/pages/promotion/promotion': () => import('@/pages/promotion/promotion.vue'),
+  '/pages/payment/paymentConfirm': () => import('@/pages/payment/paymentConfirm.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */
