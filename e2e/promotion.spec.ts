@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { devshop, openApp } from './devshop'
+import { awayAndBack, devshop, openApp } from './devshop'
 
 test.beforeEach(async ({ request }) => {
   await devshop.reset(request)
@@ -64,6 +64,10 @@ test('promotion: a tab scrolls to its anchor, the tabs stay on return, a product
   await page.goBack()
   await expect.poll(async () => (await sent(request, 'home.initPage')).length).toBe(2)
   await expect(tabs).toHaveCount(4)
+  // and out of the app and back
+  await awayAndBack(page)
+  await expect.poll(async () => (await sent(request, 'home.initPage')).length).toBe(3)
+  await expect(tabs).toHaveText(['火锅热卖', '新品尝鲜', '礼盒专区', '更多好物'])
 
   // out of stock, but the shop takes orders for it
   const kimchi = screen.locator('.promotion__product[data-product="123"]')
