@@ -429,6 +429,7 @@ export const shopAddresses: Operation[] = [
   ['freeOrder', 'module/free_order/validation', { action: 'freeOrder', type: 'confirmation' }],
   ['paypalOrder', 'module/paypal/ecScOrder', { action: 'createOrder' }],
   ['paypalValidation', 'module/paypal/validation', {}],
+  ['cardPayment', 'module/adyenofficial/Payment', { action: 'SubmitPayment' }],
 ].map(([operation, path, fixed]) => ({
   name: `devshop.${operation as string}`,
   group: 'devshop',

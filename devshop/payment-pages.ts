@@ -3,6 +3,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { LoggedRequest } from './control'
+import { ISSUER_PAGE, payAtIssuer } from './handlers/card'
 import { BANKLINK, payByBanklink, paymentOf, recordSent } from './handlers/payment'
 import type { HandlerContext } from './replies'
 import type { Lang, Session } from './session'
@@ -19,6 +20,8 @@ const texts = {
     cancelled: '付款已取消',
     failed: '无法付款：%s',
     back: '返回应用',
+    issuer: '银行卡验证',
+    backToApp: '请返回应用',
   },
   de: {
     title: 'Online-Banking',
@@ -29,16 +32,18 @@ const texts = {
     cancelled: 'Zahlung abgebrochen',
     failed: 'Zahlung nicht möglich: %s',
     back: 'Zurück zur App',
+    issuer: 'Kartenprüfung',
+    backToApp: 'Bitte kehren Sie zur App zurück',
   },
 } satisfies Record<Lang, Record<string, string>>
 
 const escape = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-function page(lang: Lang, body: string): string {
+function page(lang: Lang, body: string, title = texts[lang].title): string {
   return `<!doctype html><html lang="${lang === 'de' ? 'de' : 'zh'}"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>${texts[lang].title}</title>
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
 <style>body{font-family:sans-serif;padding:24px}a{display:block;margin:16px 0;font-size:18px}</style>
-</head><body><h1>${texts[lang].title}</h1>${body}</body></html>`
+</head><body><h1>${title}</h1>${body}</body></html>`
 }
 
 /** The return link into the app, as the bank's page hands it back. */
@@ -64,6 +69,15 @@ export async function paymentPages(
   const idOf = (request: FastifyRequest) =>
     Number((request.query as { id_cart?: unknown }).id_cart) || 0
 
+  /** The shop's handlers see the page's request as a request for this cart. */
+  const cartContext = (request: FastifyRequest, session: Session, id_cart: number) =>
+    ({
+      session,
+      lang: session.lang,
+      origin: `${request.protocol}://${request.host}`,
+      params: { id_cart: String(id_cart) },
+    }) as unknown as HandlerContext
+
   async function bankPage(request: FastifyRequest, reply: FastifyReply, step: string) {
     const id_cart = idOf(request)
     note(request, { id_cart: String(id_cart) })
@@ -82,13 +96,10 @@ export async function paymentPages(
       `<a id="back" href="${escape(returnLink(id_cart, status))}">${words.back}</a>`
     if (step === 'cancel') return send(`<p>${words.cancelled}</p>${back('cancel')}`)
     if (!session) return send(`<p>${escape(words.failed.replace('%s', 'no session'))}</p>`)
-    const context = {
-      session,
-      lang,
-      origin: `${request.protocol}://${request.host}`,
-      params: { id_cart: String(id_cart) },
-    } as unknown as HandlerContext
-    const paid = id_cart !== paymentOf(session).id_cart ? null : await payByBanklink(context)
+    const paid =
+      id_cart !== paymentOf(session).id_cart
+        ? null
+        : await payByBanklink(cartContext(request, session, id_cart))
     if (!paid || paid.hasError) {
       const why = paid ? [paid.errors].flat().join(', ') : `cart ${id_cart}`
       return send(`<p>${escape(words.failed.replace('%s', why))}</p>${back('fail')}`)
@@ -99,6 +110,33 @@ export async function paymentPages(
   app.get('/devshop/pay/banklink', (request, reply) => bankPage(request, reply, 'open'))
   app.get('/devshop/pay/banklink/pay', (request, reply) => bankPage(request, reply, 'pay'))
   app.get('/devshop/pay/banklink/cancel', (request, reply) => bankPage(request, reply, 'cancel'))
+
+  // the card issuer's page of a card that asks for it; the shopper goes back to the app by hand
+  async function issuerPage(request: FastifyRequest, reply: FastifyReply, step: string) {
+    const id_cart = idOf(request)
+    note(request, { id_cart: String(id_cart) })
+    const session = state.sessionOf(request)
+    const lang: Lang = session?.lang ?? 'zh'
+    const words = texts[lang]
+    const send = (body: string) =>
+      reply.type('text/html; charset=utf-8').send(page(lang, body, words.issuer))
+    if (step === 'open') {
+      return send(
+        `<p>${escape(words.amount.replace('%s', String(id_cart)))}</p>` +
+          `<a id="pay" href="${ISSUER_PAGE}/pay?id_cart=${id_cart}">${words.pay}</a>`,
+      )
+    }
+    if (!session) return send(`<p>${escape(words.failed.replace('%s', 'no session'))}</p>`)
+    const paid = await payAtIssuer(cartContext(request, session, id_cart))
+    if (paid.hasError) {
+      const why = [paid.errors].flat().join(', ')
+      return send(`<p>${escape(words.failed.replace('%s', why))}</p>`)
+    }
+    return send(`<p id="paid">${words.paid}</p><p>${words.backToApp}</p>`)
+  }
+
+  app.get(ISSUER_PAGE, (request, reply) => issuerPage(request, reply, 'open'))
+  app.get(`${ISSUER_PAGE}/pay`, (request, reply) => issuerPage(request, reply, 'pay'))
 
   // the analytics module: a form with `token` and `data` (the record, percent-encoded)
   await app.register(async (scope) => {

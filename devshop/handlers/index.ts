@@ -4,6 +4,7 @@ import { accountHandlers } from './accounts'
 import { accountSecurityHandlers } from './account-security'
 import { addressHandlers } from './addresses'
 import { blogHandlers } from './blog'
+import { cardHandlers } from './card'
 import { cartHandlers } from './cart'
 import { checkoutHandlers } from './checkout'
 import { cmsHandlers } from './cms'
@@ -73,4 +74,6 @@ export const handlers: HandlerTable = {
   ...checkoutHandlers,
   // after the checkout's: the payment page's load adds the options to the checkout's reply
   ...paymentHandlers,
+  // after the payment's: the card module adds its configuration to that reply
+  ...cardHandlers,
 }

@@ -222,7 +222,11 @@ async function withPayment(context: HandlerContext): Promise<Envelope> {
 }
 
 /** The cart becomes an order of the customer's; the session starts a new, empty cart. */
-async function orderCart(context: HandlerContext, road: Road, paid: boolean): Promise<Envelope> {
+export async function orderCart(
+  context: HandlerContext,
+  road: Road,
+  paid: boolean,
+): Promise<Envelope> {
   const { session } = context
   const reply = await withPayment(context)
   const cart = (reply.data as { cart?: CheckoutCart } | undefined)?.cart
@@ -262,7 +266,7 @@ export async function payByBanklink(context: HandlerContext): Promise<Envelope> 
   return orderCart(context, 'banklink', true)
 }
 
-function signedIn(handler: (context: HandlerContext) => Envelope | Promise<Envelope>) {
+export function signedIn(handler: (context: HandlerContext) => Envelope | Promise<Envelope>) {
   return (context: HandlerContext) =>
     isSignedIn(context.session) ? handler(context) : needLogin(context.lang)
 }
