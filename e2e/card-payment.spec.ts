@@ -45,11 +45,11 @@ test.beforeEach(async ({ page, request }) => {
 })
 
 /** Signed in with a cart, on the card page as the payment choice opens it. */
-async function openCard(page: Page, lang: 'zh' | 'de' = 'zh') {
+async function openCard(page: Page, lang: 'zh' | 'de' = 'zh', stub = true) {
   await devshop.signIn(page, 1, { lang })
   await devshop.fillCart(page, [{ id_product: 101, quantity: 2 }], lang)
   await openApp(page, CARD)
-  await expect(form(page).locator('.stub-checkout__holder')).toBeVisible()
+  if (stub) await expect(form(page).locator('.stub-checkout__holder')).toBeVisible()
 }
 
 async function pay(page: Page, holder: string) {
@@ -176,4 +176,28 @@ test('the build ships the card page with the pinned provider library beside it',
     expect(Buffer.compare(await shipped.body(), library)).toBe(0)
   }
   expect((await request.get('/h5/static/payment/card-page.js')).ok()).toBe(true)
+})
+
+test.describe('with the provider’s own library', () => {
+  test('its card form mounts from the shop’s configuration; its card fields need its servers', async ({
+    page,
+    context,
+  }) => {
+    await page.unroute('**/h5/static/payment/adyen.js')
+    // nothing leaves the machine: the provider's hosts are cut off
+    const outside: string[] = []
+    await context.route(/^https?:\/\/(?!localhost|127\.0\.0\.1)/, (route) => {
+      outside.push(new URL(route.request().url()).host)
+      return route.abort()
+    })
+    await openCard(page, 'de', false)
+    const box = form(page).locator('#adyenbox')
+    // the holder's name and the pay button are the provider's own; the card number, expiry and
+    // code are frames from its servers
+    await expect(box.locator('input.adyen-checkout__input')).toBeVisible()
+    await expect(box.locator('button.adyen-checkout__button--pay')).toBeVisible()
+    await expect(box.locator('iframe')).toHaveCount(3)
+    expect(outside.length).toBeGreaterThan(0)
+    expect(new Set(outside)).toEqual(new Set(['checkoutshopper-test.adyen.com']))
+  })
 })
