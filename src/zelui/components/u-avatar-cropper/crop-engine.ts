@@ -1,6 +1,8 @@
 import { platform } from '@/platform'
 import {
   coverBox,
+  coverPlacement,
+  naturalSize,
   drawCrop,
   imageMime,
   zoomAbout,
@@ -55,24 +57,10 @@ export class CropEngine {
     const load = ++this.loads
     const image = await platform.loadImage(src)
     if (load !== this.loads) return
-    const { cut } = this.options
-    const natural = {
-      width: image.naturalWidth || image.width,
-      height: image.naturalHeight || image.height,
-    }
+    const natural = naturalSize(image)
     if (!natural.width || !natural.height) throw new Error('picture without size')
-    const fit = Math.max(cut.width / natural.width, cut.height / natural.height)
-    const width = natural.width * fit
-    const height = natural.height * fit
     this.image = image
-    this.placement = {
-      width,
-      height,
-      x: cut.x + (cut.width - width) / 2,
-      y: cut.y + (cut.height - height) / 2,
-      scale: 1,
-      rotate: 0,
-    }
+    this.placement = coverPlacement(natural, this.options.cut)
     this.draw()
   }
 

@@ -78,6 +78,26 @@ export function sourceRect(
   }
 }
 
+/** The picture at zoom 1, just covering the box and centred on it, neither turned nor flipped. */
+export function coverPlacement(natural: { width: number; height: number }, box: Rect): Placement {
+  const fit = Math.max(box.width / natural.width, box.height / natural.height)
+  const width = natural.width * fit
+  const height = natural.height * fit
+  return {
+    width,
+    height,
+    x: box.x + (box.width - width) / 2,
+    y: box.y + (box.height - height) / 2,
+    scale: 1,
+    rotate: 0,
+  }
+}
+
+/** A loaded picture's own size. */
+export function naturalSize(image: HTMLImageElement): { width: number; height: number } {
+  return { width: image.naturalWidth || image.width, height: image.naturalHeight || image.height }
+}
+
 /** Smallest zoom at which the picture, turned as it is, covers the box. */
 export function coverScale(p: Placement, box: Rect): number {
   const sideways = quarter(p.rotate) % 2 === 1
