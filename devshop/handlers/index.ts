@@ -9,6 +9,7 @@ import { cartHandlers } from './cart'
 import { checkoutHandlers } from './checkout'
 import { cmsHandlers } from './cms'
 import { communityHandlers } from './community'
+import { communityDraftHandlers } from './community-draft'
 import { communityTopicHandlers } from './community-topic'
 import { favoriteHandlers } from './favorites'
 import { flashsaleHandlers } from './flashsale'
@@ -60,6 +61,7 @@ export const handlers: HandlerTable = {
   ...myReviewHandlers,
   ...userCentreHandlers,
   ...communityHandlers,
+  ...communityDraftHandlers,
   ...communityTopicHandlers,
   ...addressHandlers,
   ...searchHandlers,

@@ -72,6 +72,9 @@ const screens: Record<string, PageLoader> = {
   '/pages/user/wirteReview': () => import('@/pages/user/wirteReview.vue'),
   '/pages/promotion/promotion': () => import('@/pages/promotion/promotion.vue'),
   '/pages/payment/paymentConfirm': () => import('@/pages/payment/paymentConfirm.vue'),
+  '/pages/community/post/relationTopic': () => import('@/pages/community/post/relationTopic.vue'),
+  '/pages/community/post/relationProduct': () =>
+    import('@/pages/community/post/relationProduct.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */
