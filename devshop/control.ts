@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AccountStore } from './accounts'
+import { setCheckInToday } from './handlers/checkin'
 import { setCreditLimitHint } from './handlers/community'
 import { paymentOf } from './handlers/payment'
 import { codesSent, openPuzzle } from './handlers/puzzle'
@@ -61,6 +62,12 @@ export class ScriptBook {
 }
 
 const MAX_DELAY = 600_000
+
+/** "2026-02-30" names no day: it would come back as another one. */
+const isRealDay = (date: string) => {
+  const day = new Date(`${date}T00:00:00Z`)
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === date
+}
 
 function scriptProblem(body: Record<string, unknown>): string | undefined {
   const { operation, status, delay, times, except } = body
@@ -158,6 +165,17 @@ export function registerControlRoutes(
     if (typeof on !== 'boolean')
       return reply.code(400).send({ ok: false, error: 'on: true or false' })
     setCreditLimitHint(state.sessionFor(request, reply), on)
+    return { ok: true }
+  })
+
+  // check-ins take this day for today: `{ "date": "2026-12-05" }` (null: the machine's date again)
+  app.post('/__devshop/today', async (request, reply) => {
+    const { date } = (request.body ?? {}) as { date?: unknown }
+    if (date !== null && !(typeof date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(date)))
+      return reply.code(400).send({ ok: false, error: 'date: "YYYY-MM-DD" or null' })
+    if (typeof date === 'string' && !isRealDay(date))
+      return reply.code(400).send({ ok: false, error: 'no such day' })
+    setCheckInToday(state.sessionFor(request, reply), date)
     return { ok: true }
   })
 

@@ -63,6 +63,15 @@ export const devshop = {
     if (!response.ok()) throw new Error(`hint refused: ${await response.text()}`)
   },
   /**
+   * devshop's check-ins and the page's clock stand on this day ("YYYY-MM-DD", at noon in the
+   * browser); call before `openApp`.
+   */
+  async today(page: Page, date: string) {
+    const response = await page.request.post('/__devshop/today', { data: { date } })
+    if (!response.ok()) throw new Error(`date refused: ${await response.text()}`)
+    await page.clock.setFixedTime(new Date(`${date}T12:00:00`))
+  },
+  /**
    * Puts these lines in the page's cart (any product, any quantity); call before `openApp`. A
    * session it starts speaks `lang`.
    */

@@ -6,6 +6,7 @@ import { addressHandlers } from './addresses'
 import { blogHandlers } from './blog'
 import { cardHandlers } from './card'
 import { cartHandlers } from './cart'
+import { checkInHandlers } from './checkin'
 import { checkoutHandlers } from './checkout'
 import { cmsHandlers } from './cms'
 import { communityHandlers } from './community'
@@ -52,6 +53,7 @@ export const handlers: HandlerTable = {
   ...homeLanguageHandlers,
   ...identityHandlers,
   ...loyaltyHandlers,
+  ...checkInHandlers,
   ...listHandlers,
   ...puzzleHandlers,
   ...favoriteHandlers,

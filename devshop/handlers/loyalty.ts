@@ -190,13 +190,14 @@ export function bookPoints(
   credit: number,
   from: Bilingual,
   detail: Bilingual,
+  date_add = now(),
 ): void {
   ledgerOf(session).entries.unshift({
     state: credit >= 0 ? STATES.earned : STATES.spent,
     from,
     detail,
     credit,
-    date_add: now(),
+    date_add,
   })
 }
 

@@ -75,6 +75,8 @@ const screens: Record<string, PageLoader> = {
   '/pages/community/post/relationTopic': () => import('@/pages/community/post/relationTopic.vue'),
   '/pages/community/post/relationProduct': () =>
     import('@/pages/community/post/relationProduct.vue'),
+  '/pages/clockIn/clockIn': () => import('@/pages/clockIn/clockIn.vue'),
+  '/pages/clockIn/record': () => import('@/pages/clockIn/record.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

@@ -1,5 +1,5 @@
-import { ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
+import { computed, ref, shallowRef } from 'vue'
+import { onLoad, onReachBottom, onShow, platform } from '@/platform'
 import type { Params, Reply, ReplyEnvelope } from '@/api/types'
 import type { TipsDictionary } from '@/store'
 import { usePagedList } from './usePagedList'
@@ -110,4 +110,21 @@ export function useRecordList<Row = Record<string, unknown>>(options: RecordList
       return run(list.reload, true)
     },
   }
+}
+
+/**
+ * A record screen's list with its lifecycle: page 1 when the screen loads, asked again on a later
+ * show while no good reply came in, the next page on reaching the bottom.
+ */
+export function useRecordScreen<Row = Record<string, unknown>>(options: RecordListOptions) {
+  const record = useRecordList<Row>(options)
+  const hasInfo = computed(() => Object.keys(record.pageInfo.value).length > 0)
+  onLoad(() => void record.reload(true))
+  let shownBefore = false
+  onShow(() => {
+    if (shownBefore && !hasInfo.value) void record.reload()
+    shownBefore = true
+  })
+  onReachBottom(() => void record.next())
+  return { ...record, hasInfo }
 }
