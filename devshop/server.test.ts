@@ -51,7 +51,12 @@ describe('dispatch', () => {
       '',
       'no_type.CheckOrderPayment',
     ],
-    ['POST', '/module/zelcredit/checkin', 'ajax=true&action=todayCheckIn', 'no_type.todayCheckIn'],
+    [
+      'POST',
+      '/module/zelcredit/invite',
+      'ajax=true&action=getInviteQrImg',
+      'no_type.getInviteQrImg',
+    ],
     [
       'POST',
       '/module/zelcommunity/post',
