@@ -4,6 +4,13 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_URL: string
   readonly VITE_OSS_ACCESS_KEY_ID: string
   readonly VITE_OSS_ACCESS_KEY_SECRET: string
+  // the phone apps' sign-in providers; a provider without its id is not offered
+  readonly VITE_GOOGLE_WEB_CLIENT_ID?: string
+  readonly VITE_GOOGLE_IOS_CLIENT_ID?: string
+  readonly VITE_FACEBOOK_APP_ID?: string
+  readonly VITE_FACEBOOK_CLIENT_TOKEN?: string
+  readonly VITE_APPLE_CLIENT_ID?: string
+  readonly VITE_APPLE_REDIRECT_URL?: string
 }
 
 /** The settings of the environment chosen at build time (vite.config.ts). */

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { installContainer, platform } from '@/platform'
-import { createWebContainer } from '@/platform/web'
+import { createWebContainer, type WebContainer } from '@/platform/web'
 import { launchPage } from '@/platform/web/history'
 import { kitInstaller, $u } from '@/zelui'
 import { storePlugin } from '@/store/plugin'
@@ -23,28 +23,45 @@ if (firstPage === HOME_PAGE) {
 }
 
 // the start-up order matters: each step relies on the ones before it
-const container = createWebContainer(routeTable, window, { shopUrl: envConfig.baseUrl })
-installContainer(container)
+function boot(container: WebContainer): void {
+  installContainer(container)
 
-const root = createAppRoot()
-const app = createApp(App, { stack: container.nav })
-app.use(kitInstaller)
-app.use(storePlugin)
-const i18n = createI18n('zh-Hans')
-app.config.globalProperties.$i18n = i18n
-app.config.globalProperties.shop_url = envConfig.baseUrl
-app.use(httpPlugin, { http: $u.http })
-app.use(apiPlugin, $u)
-root.install()
-app.mount('#app')
-void root.onLaunch()
-// the home page's first row travels beside the start-up data instead of after the page's code;
-// not on the iOS offline start, where the page waits for the network before asking
-if (firstPage === HOME_PAGE) {
-  prefetch(
-    FIRST_HOME_ROW,
-    () => $u.api.home.initPage(),
-    async () => platform.os === 'ios' && (await platform.getNetworkType()) === 'none',
-  )
+  const root = createAppRoot()
+  const app = createApp(App, { stack: container.nav })
+  app.use(kitInstaller)
+  app.use(storePlugin)
+  const i18n = createI18n('zh-Hans')
+  app.config.globalProperties.$i18n = i18n
+  app.config.globalProperties.shop_url = envConfig.baseUrl
+  app.use(httpPlugin, { http: $u.http })
+  app.use(apiPlugin, $u)
+  root.install()
+  app.mount('#app')
+  void root.onLaunch()
+  // the home page's first row travels beside the start-up data instead of after the page's code;
+  // not on the iOS offline start, where the page waits for the network before asking
+  if (firstPage === HOME_PAGE) {
+    prefetch(
+      FIRST_HOME_ROW,
+      () => $u.api.home.initPage(),
+      async () => platform.os === 'ios' && (await platform.getNetworkType()) === 'none',
+    )
+  }
+  void container.start()
 }
-void container.start()
+
+const shopUrl = envConfig.baseUrl
+// in the phone's native shell its bridge is there before the app; the browser build loads none
+// of the native code
+const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+if (shell?.isNativePlatform?.()) {
+  import('@/platform/native')
+    .then(({ createNativeContainer }) => createNativeContainer(routeTable, window, { shopUrl }))
+    .catch((error) => {
+      console.error('native container failed, the browser one stands in', error)
+      return createWebContainer(routeTable, window, { shopUrl })
+    })
+    .then(boot)
+} else {
+  boot(createWebContainer(routeTable, window, { shopUrl }))
+}

@@ -43,8 +43,11 @@ describe('the push client id', () => {
     expect(page.read).toHaveBeenCalledTimes(3)
   })
 
-  it('is not read again on a device without a push service', async () => {
-    const page = host(new PlatformError('unavailable', 'no push'))
+  it.each([
+    ['on a device without a push service', 'unavailable'],
+    ['once the user has refused notifications', 'denied'],
+  ] as const)('is not read again %s', async (_, code) => {
+    const page = host(new PlatformError(code, 'no push'))
     await vi.advanceTimersByTimeAsync(200)
     expect(page.read).toHaveBeenCalledTimes(1)
     expect(page.cid()).toBe('')

@@ -27,7 +27,8 @@ const usableId = (id: unknown): id is string => typeof id === 'string' && id !==
 
 /**
  * The push service's client id, read again every 20 ms until the service has one. The reading
- * stops when the screen goes, and for good on a device without a push service (`cid` stays '').
+ * stops when the screen goes, and for good on a device without a push service or where the user
+ * refused notifications (`cid` stays '').
  */
 export function usePushClientId(): Ref<string> {
   const cid = ref('')
@@ -47,7 +48,12 @@ export function usePushClientId(): Ref<string> {
         return
       }
     } catch (error) {
-      if (error instanceof PlatformError && error.code === 'unavailable') return stop()
+      // neither changes while the screen is open
+      if (
+        error instanceof PlatformError &&
+        (error.code === 'unavailable' || error.code === 'denied')
+      )
+        return stop()
     }
     if (!stopped) timer = setTimeout(() => void read(), PUSH_POLL_MS)
   }

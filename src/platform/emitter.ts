@@ -9,6 +9,10 @@ export class Emitter<T> {
     return () => this.handlers.delete(handler)
   }
 
+  get size(): number {
+    return this.handlers.size
+  }
+
   emit(value: T): void {
     for (const handler of [...this.handlers]) {
       try {

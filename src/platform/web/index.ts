@@ -1,4 +1,4 @@
-import { PageStack, pageTitle } from '../nav/stack'
+import { PageStack, pageTitle, type PageRecord } from '../nav/stack'
 import { HttpTransport } from '../http'
 import { AppStorage, browserStorageBackend } from '../storage'
 import { Emitter } from '../emitter'
@@ -89,6 +89,17 @@ export interface WebSettings {
   shopUrl?: string
   /** Loads the feedback widgets; a test hands in one that fails. */
   loadFeedback?: () => Promise<Feedback>
+  /** What requests go through; the window's fetch when absent. */
+  fetch?: typeof fetch
+  /** Leaves the app; the browser's is to go back out of its history. */
+  exit?: () => void
+  /**
+   * Whether the page's visibility is the app going to the background and back; a native shell
+   * reports that itself.
+   */
+  watchVisibility?: boolean
+  /** Told of the page on top after every change of the stack. */
+  onPageChange?: (top: PageRecord) => void
 }
 
 export interface WebContainer extends Container {
@@ -105,7 +116,7 @@ export function createWebContainer(
   settings: WebSettings = {},
 ): WebContainer {
   const storage = new AppStorage(browserStorageBackend())
-  const transport = new HttpTransport(win.fetch.bind(win), table.networkTimeout, {
+  const transport = new HttpTransport(settings.fetch ?? win.fetch.bind(win), table.networkTimeout, {
     credentialed: settings.shopUrl ? [settings.shopUrl] : [],
     base: win.location.href,
   })
@@ -164,11 +175,12 @@ export function createWebContainer(
     // the back key answers an open dialog, sheet or preview as a cancel and goes no further
     beforeBack: () => loaded?.dismiss() ?? false,
     notify: (title) => container.showToast({ title, icon: 'none', duration: 2000 }),
-    exit: () => mirror?.exit(),
+    exit: () => (settings.exit ? settings.exit() : mirror?.exit()),
     onTitle: (title) => (win.document.title = title),
     onChange: (change, source) => {
       if (source === 'app') mirror?.apply(change)
       else mirror?.rewriteCurrent()
+      settings.onPageChange?.(change.top)
     },
   })
 
@@ -187,7 +199,9 @@ export function createWebContainer(
       stack.appShown()
     }
   }
-  win.document.addEventListener('visibilitychange', onVisibility)
+  if (settings.watchVisibility !== false) {
+    win.document.addEventListener('visibilitychange', onVisibility)
+  }
 
   const container: WebContainer = {
     nav: stack,
