@@ -63,12 +63,6 @@ describe('dispatch', () => {
       'ajax=true&action=SubmitDeletePost&id_post=4',
       'no_type.submitDeletePost',
     ],
-    [
-      'POST',
-      '/module/zelcommunity/post',
-      'ajax=true&action=report',
-      'no_type.submitReportComplaint',
-    ],
     ['POST', '/?type=order', 'type=cms&action=help', 'cms.list'],
     ['POST', '/module/cnsociallogin/mobileLogin', 'type=Auth&action=bindApple', 'auth.bindApple'],
   ])('%s %s %s is %s', async (method, url, payload, name) => {

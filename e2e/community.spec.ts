@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { devshop, openApp } from './devshop'
+import { devshop, openApp, scrollUntil } from './devshop'
 
 // a short screen, so that the square pages down by scrolling
 test.use({ viewport: { width: 390, height: 700 } })
@@ -18,20 +18,6 @@ const stored = (page: Page, key: string) =>
 
 const requestsOf = async (request: APIRequestContext, operation: string) =>
   (await devshop.log(request)).filter((r) => r.operation === operation)
-
-/** Scrolls the page's end into view again and again, until `done` holds. */
-async function scrollUntil(page: Page, path: string, done: () => Promise<void>) {
-  const scroller = screen(page, path).locator('.kv-page__scroller')
-  await expect(async () => {
-    await scroller.evaluate((el) => {
-      el.scrollTo({ top: 0 })
-      el.dispatchEvent(new Event('scroll'))
-      el.scrollTo({ top: el.scrollHeight })
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await done()
-  }).toPass({ timeout: 20_000 })
-}
 
 /** Nothing left turning: no loading indicator, no pull-down, no page spinner. */
 async function expectSettled(page: Page) {

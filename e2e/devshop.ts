@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export interface LoggedRequest {
   operation: string | null
@@ -127,4 +127,18 @@ export async function awayAndBack(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'))
     }, state)
   }
+}
+
+/** Scrolls a page's end into view again and again, until `done` holds. */
+export async function scrollUntil(page: Page, path: string, done: () => Promise<void>) {
+  const scroller = page.locator(`.kv-page[data-page="${path}"] .kv-page__scroller`)
+  await expect(async () => {
+    await scroller.evaluate((el) => {
+      el.scrollTo({ top: 0 })
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTo({ top: el.scrollHeight })
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await done()
+  }).toPass({ timeout: 20_000 })
 }

@@ -145,6 +145,14 @@ function topicStateOf(session: Session): TopicState {
   }))
 }
 
+/** A comment on any topic, as the session has it. */
+export function hasTopicComment(session: Session, id_topic_comment: number): boolean {
+  for (const list of topicStateOf(session).comments.values()) {
+    if (list.some((entry) => entry.id_topic_comment === id_topic_comment)) return true
+  }
+  return false
+}
+
 const plain = (html: string) => html.replace(/<[^>]*>/g, '')
 
 function topicRecord(c: Context, state: TopicState, topic: CommunityTopic) {

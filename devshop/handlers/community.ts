@@ -5,7 +5,6 @@ import {
   SEED_LIKES,
   TOPICS,
   findCustomer,
-  findPost,
   findTopic,
   type CommunityCustomer,
   type CommunityPost,
@@ -223,11 +222,6 @@ const topicTips: Record<Lang, Record<string, string>> = {
   },
 }
 
-const postTips: Record<Lang, Record<string, string>> = {
-  zh: { title: '详情', follow_tips: '关注', cancel_follow: '已关注' },
-  de: { title: 'Details', follow_tips: 'Folgen', cancel_follow: 'Entfolgen' },
-}
-
 export function contextOf(session: Session, lang: Lang, origin: string): Context {
   return { session, state: communityOf(session), lang, origin }
 }
@@ -324,25 +318,6 @@ export const communityHandlers: HandlerTable = {
     const c = contextOf(session, lang, origin)
     return {
       data: { recommend_topic_list: topicBatch(c, pageNumber(params), batchSize(params, 8)) },
-    }
-  },
-
-  // a post as its detail shows it; every load counts as a view
-  'no_type.postInitPage': ({ session, params, lang, origin }) => {
-    const entry = findPost(param(params, 'id_post'))
-    if (!entry) return failure(texts.noPost[lang])
-    const c = contextOf(session, lang, origin)
-    c.state.hits.set(entry.id_post, (c.state.hits.get(entry.id_post) ?? 0) + 1)
-    return {
-      tips: postTips[lang],
-      page_info: { title: say(c, entry.title), page: 'post' },
-      data: {
-        post: {
-          ...postCard(c, entry),
-          has_follow: follows(c.state, session.customerId, entry.id_customer) ? 1 : 0,
-          is_mine: entry.id_customer === session.customerId ? 1 : 0,
-        },
-      },
     }
   },
 

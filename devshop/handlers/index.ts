@@ -12,6 +12,7 @@ import { cmsHandlers } from './cms'
 import { communityHandlers } from './community'
 import { communityDraftHandlers } from './community-draft'
 import { communityTopicHandlers } from './community-topic'
+import { communityPostHandlers } from './community-post'
 import { favoriteHandlers } from './favorites'
 import { flashsaleHandlers } from './flashsale'
 import { homeHandlers } from './home'
@@ -65,6 +66,7 @@ export const handlers: HandlerTable = {
   ...communityHandlers,
   ...communityDraftHandlers,
   ...communityTopicHandlers,
+  ...communityPostHandlers,
   ...addressHandlers,
   ...searchHandlers,
   ...blogHandlers,

@@ -83,6 +83,8 @@ const BY_ID = new Map(
   [...BY_PRODUCT.values()].flat().map((review) => [review.id_zelcommentpro, review]),
 )
 
+export const findReview = (id: number): Review | undefined => BY_ID.get(id)
+
 /** The reviews each customer liked. */
 function likesOf(session: Session): Set<number> {
   const byCustomer = areaState(session, 'comment-likes', () => new Map<number, Set<number>>())
