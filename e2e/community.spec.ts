@@ -158,7 +158,12 @@ test('the points-limit hint: shown on a show that asks for it, its button tells 
 })
 
 // every feed operation of the page, and what makes the page send it
-const FEEDS: { operation: string; act: (page: Page) => Promise<void> }[] = [
+const FEEDS: {
+  operation: string
+  /** what comes before the failure is scripted */
+  prepare?: (page: Page) => Promise<void>
+  act: (page: Page) => Promise<void>
+}[] = [
   { operation: 'no_type.zelcommunityIntPage', act: async () => {} },
   {
     operation: 'no_type.zelcommunityFrontInitPage',
@@ -182,16 +187,14 @@ const FEEDS: { operation: string; act: (page: Page) => Promise<void> }[] = [
   {
     // back from a post whose detail stored its id
     operation: 'no_type.postInitPage',
-    act: async (page) => {
+    prepare: async (page) => {
       await cards(page).first().click()
-      await expect.poll(() => address(page)).not.toBe(`#${COMMUNITY}`)
-      const id = await page.evaluate(() => {
-        const match = /id_post=(\d+)/.exec(location.hash)
-        return match ? Number(match[1]) : 46
-      })
-      await page.evaluate((value) => localStorage.setItem('kv:detail_id_post', String(value)), id)
-      await page.goBack()
+      const detail = screen(page, '/pages/community/post/detail')
+      await expect(detail.locator('.post-detail__title')).toBeVisible()
+      // the detail's own guard over its load's errors has gone
+      await expect.poll(() => stored(page, 'showModal_is')).toBeNull()
     },
+    act: (page) => page.goBack().then(() => undefined),
   },
   {
     operation: 'no_type.zelcommunitySubmitFollow',
@@ -203,7 +206,7 @@ const FEEDS: { operation: string; act: (page: Page) => Promise<void> }[] = [
   },
 ]
 
-for (const { operation, act } of FEEDS) {
+for (const { operation, prepare, act } of FEEDS) {
   for (const failure of ['500', 'hasError'] as const) {
     test(`${operation} answered with ${failure}: nothing keeps turning`, async ({ page }) => {
       await devshop.signIn(page)
@@ -217,6 +220,7 @@ for (const { operation, act } of FEEDS) {
       await openApp(page, COMMUNITY)
       if (!scripted) {
         await expect(cards(page)).toHaveCount(6)
+        await prepare?.(page)
         await devshop.script(page.request, operation, reply)
         await act(page)
       }
