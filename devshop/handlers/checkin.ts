@@ -179,7 +179,7 @@ const rules: Record<Lang, { rule: string; desc: string }> = {
 }
 
 /** "2026-3-5" or "2026-03-05" as "2026-03-05"; "" when it names no day. */
-function dayOf(filter: string): string {
+export function dayOf(filter: string): string {
   const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(filter.trim())
   return parts ? `${parts[1]}-${pad(Number(parts[2]))}-${pad(Number(parts[3]))}` : ''
 }

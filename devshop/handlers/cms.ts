@@ -7,6 +7,14 @@ interface CmsPage {
 
 // Page 2 carries markup that must never run in the app: it shows what the sanitiser keeps.
 const PAGES: Record<string, CmsPage> = {
+  // the invitation programme's rules
+  '3': {
+    meta_title: { zh: '邀请规则', de: 'Regeln für Einladungen' },
+    content: {
+      zh: '<h3>邀请规则</h3><p>好友通过您的邀请链接注册成功，您获得 100 积分；好友首单完成，您再获得 100 积分。</p>',
+      de: '<h3>Regeln für Einladungen</h3><p>Meldet sich ein Freund über Ihren Link an, erhalten Sie 100 Punkte; nach seiner ersten Bestellung weitere 100.</p>',
+    },
+  },
   '1': {
     meta_title: { zh: '用户协议', de: 'Nutzungsbedingungen' },
     content: {

@@ -18,6 +18,7 @@ import { flashsaleHandlers } from './flashsale'
 import { homeHandlers } from './home'
 import { homeLanguageHandlers } from './home-language'
 import { identityHandlers } from './identity'
+import { inviteHandlers } from './invite'
 import { listHandlers } from './lists'
 import { loyaltyHandlers } from './loyalty'
 import { myReviewHandlers } from './my-reviews'
@@ -55,6 +56,7 @@ export const handlers: HandlerTable = {
   ...identityHandlers,
   ...loyaltyHandlers,
   ...checkInHandlers,
+  ...inviteHandlers,
   ...listHandlers,
   ...puzzleHandlers,
   ...favoriteHandlers,

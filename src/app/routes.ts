@@ -79,6 +79,8 @@ const screens: Record<string, PageLoader> = {
     import('@/pages/community/post/relationProduct.vue'),
   '/pages/clockIn/clockIn': () => import('@/pages/clockIn/clockIn.vue'),
   '/pages/clockIn/record': () => import('@/pages/clockIn/record.vue'),
+  '/pages/user/reward': () => import('@/pages/user/reward.vue'),
+  '/pages/user/rewardRecord': () => import('@/pages/user/rewardRecord.vue'),
 }
 
 /** What most pages carry; the rows below list only their departures from it. */

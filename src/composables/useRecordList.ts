@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onReachBottom, onShow, platform } from '@/platform'
+import { text } from '@/api/reply'
 import type { Params, Reply, ReplyEnvelope } from '@/api/types'
 import type { TipsDictionary } from '@/store'
 import { usePagedList } from './usePagedList'
@@ -126,5 +127,11 @@ export function useRecordScreen<Row = Record<string, unknown>>(options: RecordLi
     shownBefore = true
   })
   onReachBottom(() => void record.next())
-  return { ...record, hasInfo }
+  // the date-filter row's texts, where the screen has one
+  const filterTexts = computed(() => ({
+    label: text(record.tips.value.date_filter_tip),
+    confirm: text(record.tips.value.confirm_tip),
+    reset: text(record.tips.value.reset_tip),
+  }))
+  return { ...record, hasInfo, filterTexts }
 }
