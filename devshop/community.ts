@@ -141,8 +141,12 @@ export interface CommunityPost {
   comment_total: number
   id_topic?: number
   access_date: string
-  /** 2 published, 3 returned to the author for editing */
-  status: 2 | 3
+  /** 2 published, 3 returned to the author for editing, 1 waiting for review */
+  status: 1 | 2 | 3
+  /** written, with its time; the published date stands in where absent */
+  date_add?: string
+  /** the shop's notice to the author */
+  note?: Texts
 }
 
 const post = (
@@ -370,8 +374,118 @@ export const POSTS: readonly CommunityPost[] = [
   ),
 ]
 
+/**
+ * Customer 1's own posts, newest first: published ones, two returned for editing with the
+ * shop's note and one waiting for review. Only their profile lists them; the square does not.
+ */
+export const OWN_POSTS: readonly CommunityPost[] = (
+  [
+    [
+      60,
+      2,
+      t('我的第一锅麻辣烫', 'Mein erstes Malatang'),
+      ['products/chili-crisp.png'],
+      '2025-03-12 19:45:10',
+      6,
+    ],
+    [
+      59,
+      3,
+      t('自制辣白菜', 'Kimchi selbst gemacht'),
+      ['products/kimchi.png'],
+      '2025-03-11 08:05:00',
+    ],
+    [
+      58,
+      1,
+      t('周末的早茶', 'Dim Sum am Wochenende'),
+      ['products/oolong.png'],
+      '2025-03-10 10:30:00',
+      6,
+    ],
+    [
+      57,
+      2,
+      t('酸辣粉', 'Saure scharfe Glasnudeln'),
+      ['products/rice-noodles.png'],
+      '2025-03-05 14:07:31',
+      2,
+    ],
+    [
+      56,
+      2,
+      t('红豆沙汤圆', 'Tangyuan mit roter Bohnenpaste'),
+      ['products/bean-paste.png'],
+      '2025-03-02 21:15:00',
+      1,
+    ],
+    [55, 2, t('海苔饭团', 'Onigiri mit Nori'), ['products/seaweed.png'], '2025-02-27 12:00:00'],
+    [
+      54,
+      3,
+      t('米饼测评', 'Reiscracker im Vergleich'),
+      ['products/rice-crackers.png'],
+      '2025-02-25 16:40:00',
+    ],
+    [
+      53,
+      2,
+      t('老抽红烧肉', 'Geschmortes Schweinefleisch'),
+      ['products/soy-dark.png'],
+      '2025-02-21 18:20:00',
+      5,
+    ],
+    [
+      52,
+      2,
+      t('椰奶西米露', 'Tapioka mit Kokosmilch'),
+      ['products/coconut-milk.png'],
+      '2025-02-18 15:05:00',
+    ],
+    [51, 2, t('香菇鸡汤', 'Hühnersuppe mit Shiitake'), [], '2025-02-14 11:11:00'],
+    [50, 2, t('一碗白米饭', 'Eine Schale Reis'), ['products/rice.png'], '2025-02-10 07:50:00'],
+    [
+      49,
+      2,
+      t('绿茶配月饼', 'Grüntee und Mondkuchen'),
+      ['products/green-tea.png'],
+      '2025-02-06 20:00:00',
+      4,
+    ],
+    [
+      48,
+      2,
+      t('降临节的零食', 'Naschereien im Advent'),
+      ['products/advent.png'],
+      '2024-12-20 09:00:00',
+    ],
+  ] as const
+).map(([id_post, status, title, pictures, written, id_topic]) => ({
+  id_post,
+  id_customer: 1,
+  title,
+  description: t(`${title.zh}的做法和心得。`, `So gelingt es: ${title.de}.`),
+  pictures: [...pictures],
+  likes: id_post % 7,
+  hits: id_post * 3,
+  comment_total: id_post % 4,
+  id_topic,
+  access_date: status === 2 ? written : '',
+  date_add: written,
+  status,
+  note:
+    status === 3
+      ? t(
+          '请补充做法步骤后重新提交。',
+          'Bitte ergänzen Sie die Schritte und reichen Sie erneut ein.',
+        )
+      : status === 1
+        ? t('审核中，通过后公开。', 'Wird geprüft und danach veröffentlicht.')
+        : undefined,
+}))
+
 export function findPost(id: unknown): CommunityPost | undefined {
-  return POSTS.find((entry) => entry.id_post === Number(id))
+  return [...POSTS, ...OWN_POSTS].find((entry) => entry.id_post === Number(id))
 }
 
 /** Who follows whom when a session starts: follower to those followed. */

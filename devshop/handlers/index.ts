@@ -13,6 +13,7 @@ import { communityHandlers } from './community'
 import { communityDraftHandlers } from './community-draft'
 import { communityTopicHandlers } from './community-topic'
 import { communityPostHandlers } from './community-post'
+import { communityProfileHandlers } from './community-profile'
 import { favoriteHandlers } from './favorites'
 import { flashsaleHandlers } from './flashsale'
 import { homeHandlers } from './home'
@@ -69,6 +70,7 @@ export const handlers: HandlerTable = {
   ...communityDraftHandlers,
   ...communityTopicHandlers,
   ...communityPostHandlers,
+  ...communityProfileHandlers,
   ...addressHandlers,
   ...searchHandlers,
   ...blogHandlers,

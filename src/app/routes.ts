@@ -61,6 +61,7 @@ const screens: Record<string, PageLoader> = {
   '/pages/user/track': () => import('@/pages/user/track.vue'),
   '/pages/community/topic/detail': () => import('@/pages/community/topic/detail.vue'),
   '/pages/community/post/fans': () => import('@/pages/community/post/fans.vue'),
+  '/pages/community/post/my': () => import('@/pages/community/post/my.vue'),
   '/pages/blog/blog': () => import('@/pages/blog/blog.vue'),
   '/pages/blog/detail': () => import('@/pages/blog/detail.vue'),
   '/pages/payment/adyen': () => import('@/pages/payment/adyen.vue'),

@@ -254,3 +254,63 @@ describe('usePagedList with overlapping next pages', () => {
     expect(waiting).toHaveLength(3)
   })
 })
+
+describe('usePagedList after a deletion', () => {
+  /** A shop of `count` rows in pages of `size` whose later rows move up when one is deleted. */
+  function shiftingShop(count: number, size: number) {
+    let rows = Array.from({ length: count }, (_, i) => ({ id: i + 1 }))
+    const asked: number[] = []
+    const list = usePagedList<Row, ListReply>({
+      load: async (page) => {
+        asked.push(page)
+        return {
+          data: {
+            list: rows.slice((page - 1) * size, page * size),
+            pages_count: Math.ceil(rows.length / size),
+          },
+        }
+      },
+      read: (reply, page) => ({
+        items: reply.data?.list ?? [],
+        // the count page 1 announced holds
+        pages: page === 1 ? Number(reply.data?.pages_count) : undefined,
+      }),
+      keyOf: (row) => row.id,
+    })
+    const remove = (id: number) => {
+      rows = rows.filter((row) => row.id !== id)
+      list.remove(list.items.value.findIndex((row) => row.id === id))
+    }
+    const toTheEnd = async () => {
+      while (await list.next());
+    }
+    return { list, asked, remove, toTheEnd }
+  }
+
+  it.each([
+    ['two of page 1 of 13', 13, [2, 4], 1, [1, 1, 2, 3]],
+    ['one of page 1 of 11: page 1 again says there are two', 11, [3], 1, [1, 1, 2]],
+    ['a whole page and more of 20, two pages held', 20, [1, 2, 3, 4, 5, 6], 2, [1, 2, 1, 2, 3]],
+  ])('%s: every other row once', async (_, count, deleted, held, pagesAsked) => {
+    const shop = shiftingShop(count, 5)
+    await shop.list.reload()
+    for (let page = 1; page < held; page++) await shop.list.next()
+    deleted.forEach(shop.remove)
+    await shop.toTheEnd()
+    const ids = shop.list.items.value.map((row) => row.id)
+    expect(ids).toEqual(
+      Array.from({ length: count }, (_, i) => i + 1).filter((id) => !deleted.includes(id)),
+    )
+    expect(shop.asked).toEqual(pagesAsked)
+    expect(shop.list.finished.value).toBe(true)
+  })
+
+  it('asks for nothing more once every page was held, and the only row leaves an empty list', async () => {
+    const shop = shiftingShop(1, 5)
+    await shop.list.reload()
+    shop.remove(1)
+    await shop.toTheEnd()
+    expect(shop.list.items.value).toEqual([])
+    expect(shop.asked).toEqual([1])
+  })
+})

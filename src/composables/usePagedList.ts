@@ -58,6 +58,12 @@ export interface PagedList<T, R extends ReplyEnvelope> {
    * as a reload would, and drops the replies on their way.
    */
   fill: (first: ListPage<T>) => void
+  /**
+   * Takes a row out that the server no longer lists (a deletion). The server's later rows move
+   * up a place, so while pages remain the next page asked for is the one now holding the first
+   * row not listed; rows already listed are left out of it.
+   */
+  remove: (index: number) => void
 }
 
 /**
@@ -81,6 +87,8 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
   // the furthest page asked for since the last reload, and failed pages to ask for again
   let asked = 0
   let retry: number[] = []
+  // the most rows one page brought: where the server's pages begin
+  let pageSize = 0
 
   const allHeld = () => total.value > 0 && items.value.length >= total.value
   const finished = computed(
@@ -136,6 +144,7 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
   /** Puts a page that arrived in the list and takes its counts. */
   function take(read: ListPage<T>, wanted: number, replace: boolean): void {
     const list = Array.isArray(read.items) ? read.items : []
+    pageSize = Math.max(pageSize, list.length)
     if (replace) {
       items.value = list
       page.value = wanted
@@ -168,6 +177,13 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     return fetchPage(asked + 1, false)
   }
 
+  function remove(index: number): void {
+    if (index < 0 || index >= items.value.length) return
+    const behind = !!options.keyOf && !ended.value && pages.value > 0 && asked < pages.value
+    items.value = items.value.filter((_, at) => at !== index)
+    if (behind) asked = Math.min(asked, pageSize ? Math.floor(items.value.length / pageSize) : 0)
+  }
+
   function clear(): void {
     generation++
     reloading = false
@@ -178,6 +194,7 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     page.value = 0
     pages.value = 0
     total.value = 0
+    pageSize = 0
     ended.value = false
     loading.value = false
   }
@@ -199,5 +216,6 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     next,
     clear,
     fill,
+    remove,
   }
 }
