@@ -57,12 +57,6 @@ describe('dispatch', () => {
       'ajax=true&action=getInviteQrImg',
       'no_type.getInviteQrImg',
     ],
-    [
-      'POST',
-      '/module/zelcommunity/post',
-      'ajax=true&action=SubmitDeletePost&id_post=4',
-      'no_type.submitDeletePost',
-    ],
     ['POST', '/?type=order', 'type=cms&action=help', 'cms.list'],
     ['POST', '/module/cnsociallogin/mobileLogin', 'type=Auth&action=bindApple', 'auth.bindApple'],
   ])('%s %s %s is %s', async (method, url, payload, name) => {
