@@ -62,6 +62,7 @@ const screens: Record<string, PageLoader> = {
   '/pages/community/topic/detail': () => import('@/pages/community/topic/detail.vue'),
   '/pages/community/post/fans': () => import('@/pages/community/post/fans.vue'),
   '/pages/community/post/my': () => import('@/pages/community/post/my.vue'),
+  '/pages/community/post/draft': () => import('@/pages/community/post/draft.vue'),
   '/pages/blog/blog': () => import('@/pages/blog/blog.vue'),
   '/pages/blog/detail': () => import('@/pages/blog/detail.vue'),
   '/pages/payment/adyen': () => import('@/pages/payment/adyen.vue'),
