@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { devshop, openApp, scrollToEnd } from './devshop'
+import { devshop, openApp, scrollUntil } from './devshop'
 
 test.use({ viewport: { width: 375, height: 667 } })
 test.beforeEach(async ({ request }) => {
@@ -38,9 +38,7 @@ for (const [lang, texts] of [
     await expect(page.locator('.m-toast')).toContainText(texts.deleted)
     await expect(rows.filter({ hasText: gone })).toHaveCount(0)
 
-    await scrollToEnd(drafts.locator('.kv-page__scroller'), () =>
-      expect(rows).toHaveCount(7, { timeout: 700 }),
-    )
+    await scrollUntil(page, DRAFTS, () => expect(rows).toHaveCount(7, { timeout: 700 }))
     const titles = await rows.locator('.draft__title').allInnerTexts()
     expect(new Set(titles).size).toBe(7)
     expect(titles).not.toContain(gone)
