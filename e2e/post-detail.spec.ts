@@ -206,3 +206,40 @@ test('a title with markup reads as words, the text without its tags', async ({ p
   await expect(post.locator('.post-detail__text')).toHaveText('三天就能吃')
   await expect(post.locator('.post-detail__text img')).toHaveCount(0)
 })
+
+test('a topic comment is reported from the topic detail', async ({ page }) => {
+  await devshop.signIn(page, 3)
+  await openApp(page, '/pages/community/topic/detail?id_topic=6')
+  const topic = screen(page, '/pages/community/topic/detail')
+  await topic.getByRole('tab', { name: '话题评论' }).click()
+  await topic.locator('[data-topic-comment]').first().locator('.topic-detail__report').click()
+  await page.locator('.van-action-sheet__name', { hasText: '举报' }).click()
+  await expect.poll(() => address(page)).toBe(`#${COMPLAINT}?id_topic_comment=2`)
+  const form = complaint(page)
+  await expect(form.locator('[data-reason]')).toHaveCount(5)
+  await form.locator('[data-submit]').click()
+  await expect(form.locator('.m-toast')).toHaveText('举报成功，我们会尽快处理')
+  await expect.poll(() => address(page)).toBe('#/pages/community/topic/detail?id_topic=6')
+  expect(await sent(page.request, 'no_type.submitReportComplaint')).toEqual([
+    expect.objectContaining({ object_id: '2', report_type: 'topic_comment', report: '垃圾广告' }),
+  ])
+})
+
+test('a product review is reported in German with its id and the reason only', async ({ page }) => {
+  await devshop.signIn(page, 1, { lang: 'de' })
+  await openApp(page, '/pages/product/comments?id=101')
+  const reviews = screen(page, '/pages/product/comments')
+  await reviews.locator('[data-action="report"]').first().click()
+  await page.locator('.van-action-sheet__name', { hasText: 'Melden' }).click()
+  await expect.poll(() => address(page)).toBe(`#${COMPLAINT}?id_zelcommentpro=10101`)
+  const form = complaint(page)
+  await expect(form.locator('.complaint__hint')).toHaveText('Warum melden Sie das?')
+  await form.locator('[data-reason]', { hasText: 'Beleidigung' }).click()
+  await form.locator('[data-submit]').click()
+  await expect(form.locator('.m-toast')).toHaveText('Danke, wir sehen uns das an')
+  await expect.poll(() => address(page)).toBe('#/pages/product/comments?id=101')
+  const [fields] = await sent(page.request, 'no_type.submitReportProductComments')
+  const { action: _action, ajax: _ajax, ...given } = fields
+  expect(given).toEqual({ id_zelcommentpro: '10101', report: 'Beleidigung' })
+  await expectSettled(page, '/pages/product/comments')
+})

@@ -169,10 +169,9 @@ test('reviews: the block opens the reviews page, which pages on and offers the r
 
   await reviews.locator('[data-action="report"]').first().click()
   await page.getByText('举报', { exact: true }).click()
-  // the report screen, or the not-found page while it has no screen
   await expect
     .poll(() => address(page))
-    .toMatch(/^#\/pages\/(community\/post\/complaint\?id_zelcommentpro=10101|other\/404)$/)
+    .toBe('#/pages/community/post/complaint?id_zelcommentpro=10101')
 })
 
 test('a like or a favourite while signed out leads to the sign-in screen', async ({ page }) => {
