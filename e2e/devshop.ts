@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export interface LoggedRequest {
   operation: string | null
@@ -129,9 +129,8 @@ export async function awayAndBack(page: Page): Promise<void> {
   }
 }
 
-/** Scrolls a page's end into view again and again, until `done` holds. */
-export async function scrollUntil(page: Page, path: string, done: () => Promise<void>) {
-  const scroller = page.locator(`.kv-page[data-page="${path}"] .kv-page__scroller`)
+/** Scrolls a scroller's end into view again and again, until `done` holds. */
+export async function scrollToEnd(scroller: Locator, done: () => Promise<unknown>) {
   await expect(async () => {
     await scroller.evaluate((el) => {
       el.scrollTo({ top: 0 })
@@ -141,4 +140,9 @@ export async function scrollUntil(page: Page, path: string, done: () => Promise<
     })
     await done()
   }).toPass({ timeout: 20_000 })
+}
+
+/** The same for the scroller of the page at `path`. */
+export function scrollUntil(page: Page, path: string, done: () => Promise<unknown>) {
+  return scrollToEnd(page.locator(`.kv-page[data-page="${path}"] .kv-page__scroller`), done)
 }
