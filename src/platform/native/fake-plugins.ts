@@ -59,7 +59,6 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android') {
       rmdir: ok(),
     },
     Haptics: { impact: ok() },
-    Keyboard: {},
     LocalNotifications: {
       checkPermissions: vi.fn(async () => ({ display: 'granted' })),
       requestPermissions: vi.fn(async () => ({ display: 'granted' })),

@@ -6,7 +6,6 @@ import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
 import { Filesystem } from '@capacitor/filesystem'
 import { Haptics } from '@capacitor/haptics'
-import { Keyboard } from '@capacitor/keyboard'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { Media } from '@capacitor-community/media'
 import { NativeSettings } from 'capacitor-native-settings'
@@ -27,7 +26,6 @@ export const plugins = {
   Device,
   Filesystem,
   Haptics,
-  Keyboard,
   LocalNotifications,
   Media,
   NativeSettings,
