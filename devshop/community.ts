@@ -133,7 +133,7 @@ export interface CommunityPost {
   title: Texts
   description: Texts
   description_short?: Texts
-  /** files under devshop/img/; none for a post of words only */
+  /** `Picture`s in order; none for a post of words only */
   pictures: string[]
   /** likes by customers outside devshop's sessions */
   likes: number
@@ -147,6 +147,36 @@ export interface CommunityPost {
   date_add?: string
   /** the shop's notice to the author */
   note?: Texts
+  /** the linked products, as written in the editor; the seed's come from `SEED_LINKS` */
+  products?: number[]
+}
+
+/**
+ * A post's or draft's picture: a file under devshop/img/ for the seed, "oss://<key>" for a photo
+ * the customer uploaded (the form of a new photo in the editor's `keyList`).
+ */
+export type Picture = string
+
+const UPLOADED = 'oss://'
+
+/** The object key of an uploaded picture; undefined for one of devshop's files. */
+export function uploadedKey(picture: Picture): string | undefined {
+  return picture.startsWith(UPLOADED) ? picture.slice(UPLOADED.length) : undefined
+}
+
+/** The address a picture is shown at. */
+export function pictureUrl(origin: string, picture: Picture): string {
+  const key = uploadedKey(picture)
+  return key === undefined ? `${origin}/devshop/img/${picture}` : `${origin}/oss/${encodeURI(key)}`
+}
+
+/**
+ * The editor's `img` reference of a picture, which it sends back for a photo it keeps: the object
+ * key for an upload, "community/<file>" for a seed file. Never "oss://…", so a kept photo is told
+ * from a new upload by its form alone.
+ */
+export function pictureRef(picture: Picture): string {
+  return uploadedKey(picture) ?? `community/${picture}`
 }
 
 const post = (
@@ -488,6 +518,13 @@ export function findPost(id: unknown): CommunityPost | undefined {
   return [...POSTS, ...OWN_POSTS].find((entry) => entry.id_post === Number(id))
 }
 
+/** The products the seed's posts link to. */
+const SEED_LINKS: Record<number, number[]> = { 31: [101, 102, 103], 45: [104, 105], 30: [106] }
+
+export function linkedProducts(entry: CommunityPost): number[] {
+  return entry.products ?? SEED_LINKS[entry.id_post] ?? []
+}
+
 /** Who follows whom when a session starts: follower to those followed. */
 export const SEED_FOLLOWS: readonly [number, number[]][] = [
   [1, [5]],
@@ -509,7 +546,7 @@ export function teaserPost(id_post: number, lang: Lang, origin: string) {
   const author = findCustomer(entry.id_customer)!
   return {
     id_post: entry.id_post,
-    attachs: entry.pictures.map((file) => ({ img: `${origin}/devshop/img/${file}` })),
+    attachs: entry.pictures.map((picture) => ({ img: pictureUrl(origin, picture) })),
     customer_head_img: `${origin}/devshop/img/${author.avatar}`,
     customer_name: author.customer_name,
     title: entry.title[lang],

@@ -3,7 +3,9 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { createHmac } from 'node:crypto'
 import { expect } from 'vitest'
+import { UPLOAD_POLICY } from '../src/api/oss'
 import { buildServer } from './server'
 import { appKey } from './signing'
 
@@ -58,4 +60,27 @@ export function shopClient(app: () => FastifyInstance, lang: 'zh' | 'de' = 'zh')
   /** The session cookie, for a control route of this app's session. */
   const cookieOf = () => cookie
   return Object.assign(send, { signIn, cookie: cookieOf })
+}
+
+/** Puts one photo in devshop's object storage under `key`, as the app's upload does. */
+export async function storeUpload(app: FastifyInstance, key: string): Promise<void> {
+  const policy = Buffer.from(JSON.stringify(UPLOAD_POLICY)).toString('base64')
+  const body = new FormData()
+  body.append('key', key)
+  body.append('policy', policy)
+  body.append('OSSAccessKeyId', testSettings.ossAccessKeyId)
+  body.append('success_action_status', '200')
+  body.append(
+    'Signature',
+    createHmac('sha1', testSettings.ossAccessKeySecret).update(policy).digest('base64'),
+  )
+  body.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
+  const request = new Request('http://localhost/oss', { method: 'POST', body })
+  const res = await app.inject({
+    method: 'POST',
+    url: '/oss',
+    payload: Buffer.from(await request.arrayBuffer()),
+    headers: { 'content-type': request.headers.get('content-type')! },
+  })
+  expect(res.statusCode).toBe(200)
 }

@@ -1,14 +1,16 @@
 import { findProduct, productListItem } from '../catalogue'
-import {
-  findCustomer,
-  findPost,
-  type CommunityCustomer,
-  type CommunityPost,
-  type Texts,
-} from '../community'
+import { linkedProducts, pictureUrl, type CommunityPost, type Texts } from '../community'
 import { failure, needLogin, param, type HandlerTable } from '../replies'
 import { areaState, isSignedIn, type Lang, type Session } from '../session'
-import { brief, communityOf, contextOf, follows, postCard } from './community'
+import {
+  authorOf,
+  brief,
+  communityOf,
+  contextOf,
+  follows,
+  postCard,
+  sessionPost,
+} from './community'
 import { hasTopicComment } from './community-topic'
 import { findReview } from './reviews'
 
@@ -61,11 +63,8 @@ const RETURNED: CommunityPost = {
   status: 3,
 }
 
-const findAnyPost = (id: unknown) =>
-  findPost(id) ?? (Number(id) === RETURNED.id_post ? RETURNED : undefined)
-
-/** The products a post links to. */
-const LINKED: Record<number, number[]> = { 31: [101, 102, 103], 45: [104, 105], 30: [106] }
+const findAnyPost = (session: Session, id: unknown) =>
+  sessionPost(session, id) ?? (Number(id) === RETURNED.id_post ? RETURNED : undefined)
 
 const SEED_COMMENTS: Omit<PostComment, 'id_post_comment'>[] = [
   {
@@ -169,16 +168,6 @@ const reportTips: Record<Lang, Record<string, string>> = {
 
 const say = (lang: Lang, value: Texts | string) => (typeof value === 'string' ? value : value[lang])
 
-function nameOf(id_customer: number): CommunityCustomer {
-  return (
-    findCustomer(id_customer) ?? {
-      id_customer,
-      customer_name: `Kunde ${id_customer}`,
-      avatar: 'community/avatar-1.png',
-    }
-  )
-}
-
 function now(): string {
   return new Date().toISOString().slice(0, 16).replace('T', ' ')
 }
@@ -202,12 +191,12 @@ function keep(session: Session, report: Omit<Report, 'id_customer'>) {
 export const communityPostHandlers: HandlerTable = {
   // a post as its detail shows it; every load counts as a view
   'no_type.postInitPage': ({ session, params, lang, origin }) => {
-    const entry = findAnyPost(param(params, 'id_post'))
+    const entry = findAnyPost(session, param(params, 'id_post'))
     if (!entry) return failure(texts.noPost[lang])
     const c = contextOf(session, lang, origin)
     c.state.hits.set(entry.id_post, (c.state.hits.get(entry.id_post) ?? 0) + 1)
     const comments = stateOf(session).comments.filter((row) => row.id_post === entry.id_post)
-    const picture = (file: string) => `${origin}/devshop/img/${file}`
+    const picture = (file: string) => pictureUrl(origin, file)
     return {
       tips: postTips[lang],
       page_info: { title: say(lang, entry.title), page: 'post' },
@@ -215,7 +204,7 @@ export const communityPostHandlers: HandlerTable = {
         post: {
           ...postCard(c, entry),
           has_follow: follows(c.state, session.customerId, entry.id_customer) ? 1 : 0,
-          products: (LINKED[entry.id_post] ?? [])
+          products: linkedProducts(entry)
             .map((id) => findProduct(id))
             .filter((product) => product !== undefined)
             .map((product) => productListItem(product, { lang, origin })),
@@ -224,12 +213,12 @@ export const communityPostHandlers: HandlerTable = {
         attachs: entry.pictures.map((file) => ({ img: picture(file), share_img: picture(file) })),
         comment_list: comments.map((row) => ({
           id_post_comment: row.id_post_comment,
-          ...brief(c, nameOf(row.id_customer)),
+          ...brief(c, authorOf(row.id_customer)),
           comment: say(lang, row.comment),
           date_add: row.date_add,
           has_replies: row.replies.length ? 1 : 0,
           replies: row.replies.map((reply) => ({
-            customer_name: nameOf(reply.id_customer).customer_name,
+            customer_name: authorOf(reply.id_customer).customer_name,
             content: reply.content,
             date_add: reply.date_add,
           })),
@@ -242,7 +231,7 @@ export const communityPostHandlers: HandlerTable = {
   // a post is liked once
   'no_type.postAddLikes': ({ session, params, lang }) => {
     if (!isSignedIn(session)) return needLogin(lang)
-    const entry = findAnyPost(param(params, 'id_post'))
+    const entry = findAnyPost(session, param(params, 'id_post'))
     if (!entry) return failure(texts.noPost[lang])
     if (entry.status !== 2) return failure(texts.notPublished[lang])
     const likes = communityOf(session).likes
@@ -255,7 +244,7 @@ export const communityPostHandlers: HandlerTable = {
 
   'no_type.postSubmitComment': ({ session, params, lang }) => {
     if (!isSignedIn(session)) return needLogin(lang)
-    const entry = findAnyPost(param(params, 'id_post'))
+    const entry = findAnyPost(session, param(params, 'id_post'))
     if (!entry) return failure(texts.noPost[lang])
     if (entry.status !== 2) return failure(texts.notPublished[lang])
     if (entry.id_customer === session.customerId) return failure(texts.ownPost[lang])
@@ -279,7 +268,7 @@ export const communityPostHandlers: HandlerTable = {
     const id = Number(param(params, 'id_post_comment'))
     const row = stateOf(session).comments.find((comment) => comment.id_post_comment === id)
     if (!row) return failure(texts.noComment[lang])
-    if (findAnyPost(row.id_post)?.id_customer !== session.customerId) {
+    if (findAnyPost(session, row.id_post)?.id_customer !== session.customerId) {
       return failure(texts.notAuthor[lang])
     }
     if (row.replies.length) return failure(texts.repliedBefore[lang])
@@ -300,7 +289,7 @@ export const communityPostHandlers: HandlerTable = {
     if (!knownReason(report)) return failure(texts.noReason[lang])
     const exists =
       report_type === 'post'
-        ? findAnyPost(object_id) !== undefined
+        ? findAnyPost(session, object_id) !== undefined
         : report_type === 'post_comment'
           ? stateOf(session).comments.some((row) => row.id_post_comment === object_id)
           : report_type === 'topic_comment' && hasTopicComment(session, object_id)

@@ -1,7 +1,18 @@
-import { CUSTOMERS, OWN_POSTS, POSTS, findCustomer, type CommunityPost } from '../community'
+import { CUSTOMERS, findCustomer, pictureUrl, type Picture, type Texts } from '../community'
 import { failure, needLogin, param, type HandlerTable } from '../replies'
 import { areaState, isSignedIn, type Lang, type Session } from '../session'
-import { brief, contextOf, follows, paged, pageNumber, postCard } from './community'
+import {
+  authorOf,
+  brief,
+  communityOf,
+  contextOf,
+  follows,
+  paged,
+  pageNumber,
+  postCard,
+  removePost,
+  sessionPosts,
+} from './community'
 
 // Community profiles (own and others', five posts a page) and the signed-in customer's drafts
 // (five a page). Deleted posts and drafts stay gone for the session; the pages after them shift
@@ -13,35 +24,60 @@ export const DRAFTS_PER_PAGE = 5
 export interface DraftEntry {
   id_post: number
   /** the seed's in both languages, a customer's as written */
-  title: string | Record<Lang, string>
+  title: string | Texts
+  description: string | Texts
   date_add: string
-  pictures: string[]
+  pictures: Picture[]
+  id_topic?: number
+  products: number[]
 }
 
 interface ProfileState {
-  deletedPosts: Set<number>
   /** customer to their drafts, newest first */
   drafts: Map<number, DraftEntry[]>
-  nextDraftId: number
 }
 
 function profileOf(session: Session): ProfileState {
-  return areaState(session, 'community-profile', () => ({
-    deletedPosts: new Set(),
-    drafts: new Map(),
-    nextDraftId: 900,
-  }))
+  return areaState(session, 'community-profile', () => ({ drafts: new Map() }))
 }
 
-const SEED_DRAFTS: readonly [Record<Lang, string>, string[]][] = [
-  [{ zh: '麻婆豆腐还差一点', de: 'Mapo-Tofu, fast fertig' }, ['products/tofu.png']],
-  [{ zh: '芝麻油的三种用法', de: 'Sesamöl auf drei Arten' }, ['products/sesame-oil.png']],
-  [{ zh: '还没想好标题', de: 'Noch ohne Titel' }, []],
-  [{ zh: '乌龙茶冷泡', de: 'Oolong kalt aufgegossen' }, ['products/oolong.png']],
-  [{ zh: '蚝油生菜', de: 'Salat mit Austernsoße' }, ['products/oyster-sauce.png']],
-  [{ zh: '糯米鸡', de: 'Klebreis im Lotusblatt' }, ['products/sticky-rice.png']],
-  [{ zh: '黑醋饺子蘸料', de: 'Dip aus schwarzem Essig' }, ['products/black-vinegar.png']],
-  [{ zh: '辣油拌面', de: 'Nudeln mit Chiliöl' }, ['products/chili-crisp.png']],
+const SEED_DRAFTS: readonly [Texts, Texts, Picture[]][] = [
+  [
+    { zh: '麻婆豆腐还差一点', de: 'Mapo-Tofu, fast fertig' },
+    { zh: '花椒要现磨。', de: 'Den Szechuanpfeffer frisch mahlen.' },
+    ['products/tofu.png'],
+  ],
+  [
+    { zh: '芝麻油的三种用法', de: 'Sesamöl auf drei Arten' },
+    { zh: '凉拌、炒菜和蘸料。', de: 'Im Salat, im Wok und im Dip.' },
+    ['products/sesame-oil.png'],
+  ],
+  [{ zh: '还没想好标题', de: 'Noch ohne Titel' }, { zh: '待补充', de: 'Kommt noch' }, []],
+  [
+    { zh: '乌龙茶冷泡', de: 'Oolong kalt aufgegossen' },
+    { zh: '冰箱里放一夜。', de: 'Über Nacht im Kühlschrank.' },
+    ['products/oolong.png'],
+  ],
+  [
+    { zh: '蚝油生菜', de: 'Salat mit Austernsoße' },
+    { zh: '生菜焯水十秒。', de: 'Den Salat zehn Sekunden blanchieren.' },
+    ['products/oyster-sauce.png'],
+  ],
+  [
+    { zh: '糯米鸡', de: 'Klebreis im Lotusblatt' },
+    { zh: '荷叶先泡软。', de: 'Die Lotusblätter zuerst einweichen.' },
+    ['products/sticky-rice.png'],
+  ],
+  [
+    { zh: '黑醋饺子蘸料', de: 'Dip aus schwarzem Essig' },
+    { zh: '醋、蒜和一点糖。', de: 'Essig, Knoblauch und etwas Zucker.' },
+    ['products/black-vinegar.png'],
+  ],
+  [
+    { zh: '辣油拌面', de: 'Nudeln mit Chiliöl' },
+    { zh: '面条过凉水更筋道。', de: 'Kalt abgeschreckt bleiben die Nudeln bissfest.' },
+    ['products/chili-crisp.png'],
+  ],
 ]
 
 /** The customer's drafts, eight to start with; the editor adds its saved ones here. */
@@ -49,23 +85,43 @@ export function draftsOf(session: Session, customerId = session.customerId): Dra
   const state = profileOf(session)
   let drafts = state.drafts.get(customerId)
   if (!drafts) {
-    drafts = SEED_DRAFTS.map(([title, pictures], index) => ({
+    drafts = SEED_DRAFTS.map(([title, description, pictures], index) => ({
       id_post: 800 + index + 1,
       title,
+      description,
       date_add: `2025-03-${String(10 - index).padStart(2, '0')} 20:${String(index * 7).padStart(2, '0')}`,
       pictures,
+      products: [],
     }))
     state.drafts.set(customerId, drafts)
   }
   return drafts
 }
 
+export function findDraft(session: Session, id: unknown): DraftEntry | undefined {
+  return draftsOf(session).find((draft) => draft.id_post === Number(id))
+}
+
 /** A new draft of the customer, listed first. */
 export function addDraft(session: Session, draft: Omit<DraftEntry, 'id_post'>): DraftEntry {
-  const state = profileOf(session)
-  const entry = { ...draft, id_post: state.nextDraftId++ }
+  const entry = { ...draft, id_post: communityOf(session).nextPostId++ }
   draftsOf(session).unshift(entry)
   return entry
+}
+
+/** Puts a draft first, in place of any draft of its id. */
+export function putDraft(session: Session, draft: DraftEntry): void {
+  removeDraft(session, draft.id_post)
+  draftsOf(session).unshift(draft)
+}
+
+/** Takes a draft out of the list; false when the customer has no draft of that id. */
+export function removeDraft(session: Session, id_post: number): boolean {
+  const drafts = draftsOf(session)
+  const at = drafts.findIndex((draft) => draft.id_post === id_post)
+  if (at < 0) return false
+  drafts.splice(at, 1)
+  return true
 }
 
 const texts = {
@@ -135,13 +191,9 @@ function withTime(date: string, id_post: number): string {
 }
 
 /** The customer's posts as their profile lists them: every status for the customer themselves. */
-function profilePosts(session: Session, customerId: number, own: boolean): CommunityPost[] {
-  const deleted = profileOf(session).deletedPosts
-  return [...OWN_POSTS, ...POSTS].filter(
-    (entry) =>
-      entry.id_customer === customerId &&
-      !deleted.has(entry.id_post) &&
-      (own || entry.status === 2),
+export function profilePosts(session: Session, customerId: number, own: boolean) {
+  return sessionPosts(session).filter(
+    (entry) => entry.id_customer === customerId && (own || entry.status === 2),
   )
 }
 
@@ -149,7 +201,7 @@ export const communityProfileHandlers: HandlerTable = {
   'no_type.mypostIntPage': ({ session, params, lang, origin }) => {
     if (!isSignedIn(session)) return needLogin(lang)
     const asked = param(params, 'id_customer')
-    const customer = findCustomer(asked === '' ? session.customerId : asked)
+    const customer = asked === '' ? authorOf(session.customerId) : findCustomer(asked)
     if (!customer) return failure(texts.noCustomer[lang])
     const c = contextOf(session, lang, origin)
     const state = c.state
@@ -186,7 +238,7 @@ export const communityProfileHandlers: HandlerTable = {
     const id = Number(param(params, 'id_post'))
     const mine = profilePosts(session, session.customerId, true).some((p) => p.id_post === id)
     if (!mine) return failure(texts.notYours[lang])
-    profileOf(session).deletedPosts.add(id)
+    removePost(session, id)
     return { message: [texts.deleted[lang]] }
   },
 
@@ -201,7 +253,7 @@ export const communityProfileHandlers: HandlerTable = {
           id_post: draft.id_post,
           title: typeof draft.title === 'string' ? draft.title : draft.title[lang],
           date_add: draft.date_add,
-          attachs: draft.pictures.map((file) => ({ img: `${origin}/devshop/img/${file}` })),
+          attachs: draft.pictures.map((picture) => ({ img: pictureUrl(origin, picture) })),
         })),
         pagination,
       },
@@ -210,10 +262,7 @@ export const communityProfileHandlers: HandlerTable = {
 
   'no_type.submitDeleteDraft': ({ session, params, lang }) => {
     if (!isSignedIn(session)) return needLogin(lang)
-    const drafts = draftsOf(session)
-    const at = drafts.findIndex((draft) => draft.id_post === Number(param(params, 'id_post')))
-    if (at < 0) return failure(texts.noDraft[lang])
-    drafts.splice(at, 1)
+    if (!removeDraft(session, Number(param(params, 'id_post')))) return failure(texts.noDraft[lang])
     return { message: [texts.deleted[lang]] }
   },
 }

@@ -1,11 +1,4 @@
-import {
-  CUSTOMERS,
-  POSTS,
-  findCustomer,
-  findTopic,
-  type CommunityTopic,
-  type Texts,
-} from '../community'
+import { CUSTOMERS, findCustomer, findTopic, type CommunityTopic, type Texts } from '../community'
 import { failure, needLogin, param, type HandlerTable } from '../replies'
 import { areaState, isSignedIn, type Lang, type Session } from '../session'
 import {
@@ -16,6 +9,7 @@ import {
   img,
   pageNumber,
   paged,
+  published,
   type Context,
 } from './community'
 
@@ -193,7 +187,8 @@ function commentRow(c: Context, entry: TopicComment) {
   }
 }
 
-function stamp(date: Date): string {
+/** "YYYY-MM-DD HH:MM:SS", local time. */
+export function stamp(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0')
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
 }
@@ -208,8 +203,7 @@ function followRow(c: Context, id_customer: number) {
     // both lists name the customer by either id
     id_follow: id_customer,
     has_follow: follows(c.state, c.session.customerId, id_customer) ? 1 : 0,
-    post_total: POSTS.filter((entry) => entry.id_customer === id_customer && entry.status === 2)
-      .length,
+    post_total: published(c.session).filter((entry) => entry.id_customer === id_customer).length,
     fans,
   }
 }

@@ -1,11 +1,13 @@
 import {
   CUSTOMERS,
+  OWN_POSTS,
   POSTS,
   SEED_FOLLOWS,
   SEED_LIKES,
   TOPICS,
   findCustomer,
   findTopic,
+  pictureUrl,
   type CommunityCustomer,
   type CommunityPost,
   type CommunityTopic,
@@ -16,8 +18,8 @@ import { failure, needLogin, param, type Envelope, type HandlerTable } from '../
 import { areaState, isSignedIn, type Lang, type Session } from '../session'
 
 // The community module: the square (six posts a page, recommended authors), the follow feed,
-// the topics, follows and likes. What customers do (follows, likes, views) is kept per session,
-// so a reset starts the community afresh.
+// the topics, follows and likes. What customers do (follows, likes, views, the posts they write
+// or delete) is kept per session, so a reset starts the community afresh.
 
 export const POSTS_PER_PAGE = 6
 export const TOPICS_PER_PAGE = 4
@@ -32,6 +34,12 @@ export interface CommunityState {
   hits: Map<number, number>
   /** customers whose points limit the shop still wants to tell them about */
   creditLimitHint: Set<number>
+  /** posts written in this session, newest first; one with a seed post's id replaces it */
+  written: CommunityPost[]
+  /** seed posts deleted or taken back into the drafts */
+  removed: Set<number>
+  /** ids of new posts and drafts alike: a draft keeps its id when it is published */
+  nextPostId: number
 }
 
 export function communityOf(session: Session): CommunityState {
@@ -40,7 +48,36 @@ export function communityOf(session: Session): CommunityState {
     likes: new Map(SEED_LIKES.map(([id, liked]) => [id, new Set(liked)])),
     hits: new Map(),
     creditLimitHint: new Set(),
+    written: [],
+    removed: new Set(),
+    nextPostId: 900,
   }))
+}
+
+/** Every post as it stands in the session: the written ones first, then the seed's left. */
+export function sessionPosts(session: Session): CommunityPost[] {
+  const { written, removed } = communityOf(session)
+  const replaced = new Set(written.map((entry) => entry.id_post))
+  const seed = [...OWN_POSTS, ...POSTS].filter(
+    (entry) => !replaced.has(entry.id_post) && !removed.has(entry.id_post),
+  )
+  return [...written, ...seed]
+}
+
+export function sessionPost(session: Session, id: unknown): CommunityPost | undefined {
+  return sessionPosts(session).find((entry) => entry.id_post === Number(id))
+}
+
+/** Puts a written post first, in place of any post of its id. */
+export function putPost(session: Session, entry: CommunityPost): void {
+  removePost(session, entry.id_post)
+  communityOf(session).written.unshift(entry)
+}
+
+export function removePost(session: Session, id_post: number): void {
+  const state = communityOf(session)
+  state.written = state.written.filter((entry) => entry.id_post !== id_post)
+  state.removed.add(id_post)
 }
 
 function setOf<K, V>(map: Map<K, Set<V>>, key: K): Set<V> {
@@ -79,6 +116,17 @@ export function likesOf(state: CommunityState, id_post: number, base: number): n
   return count
 }
 
+/** A customer of the community; one devshop has no profile for gets a plain name. */
+export function authorOf(id_customer: number): CommunityCustomer {
+  return (
+    findCustomer(id_customer) ?? {
+      id_customer,
+      customer_name: `Kunde ${id_customer}`,
+      avatar: 'community/avatar-1.png',
+    }
+  )
+}
+
 export function brief(c: Context, customer: CommunityCustomer) {
   return {
     id_customer: customer.id_customer,
@@ -89,14 +137,17 @@ export function brief(c: Context, customer: CommunityCustomer) {
 
 /** A post as the feeds list it. */
 export function postCard(c: Context, entry: CommunityPost) {
-  const author = findCustomer(entry.id_customer)!
+  const author = authorOf(entry.id_customer)
   const topic = entry.id_topic ? findTopic(entry.id_topic) : undefined
   return {
     id_post: entry.id_post,
     title: say(c, entry.title),
     description: say(c, entry.description),
     description_short: entry.description_short ? say(c, entry.description_short) : '',
-    attachs: entry.pictures.map((file, index) => ({ id_attach: index + 1, img: img(c, file) })),
+    attachs: entry.pictures.map((picture, index) => ({
+      id_attach: index + 1,
+      img: pictureUrl(c.origin, picture),
+    })),
     ...brief(c, author),
     has_likes: c.state.likes.get(c.session.customerId)?.has(entry.id_post) ? 1 : 0,
     likes: likesOf(c.state, entry.id_post, entry.likes),
@@ -226,8 +277,13 @@ export function contextOf(session: Session, lang: Lang, origin: string): Context
   return { session, state: communityOf(session), lang, origin }
 }
 
-export function published(): CommunityPost[] {
-  return POSTS.filter((entry) => entry.status === 2)
+/** What the square lists: the seed's own posts of customer 1 stay on their profile only. */
+export function published(session: Session): CommunityPost[] {
+  const own = new Set(OWN_POSTS.map((entry) => entry.id_post))
+  const { written } = communityOf(session)
+  return sessionPosts(session).filter(
+    (entry) => entry.status === 2 && (!own.has(entry.id_post) || written.includes(entry)),
+  )
 }
 
 export const communityHandlers: HandlerTable = {
@@ -249,11 +305,11 @@ export const communityHandlers: HandlerTable = {
     const topic = param(params, 'id_topic')
     const { rows, pagination } = topic
       ? paged(
-          published().filter((entry) => entry.id_topic === Number(topic)),
+          published(session).filter((entry) => entry.id_topic === Number(topic)),
           page,
           TOPIC_POSTS_PER_PAGE,
         )
-      : paged(published(), page, POSTS_PER_PAGE)
+      : paged(published(session), page, POSTS_PER_PAGE)
     return {
       ...envelope,
       data: {
@@ -275,7 +331,7 @@ export const communityHandlers: HandlerTable = {
     if (!isSignedIn(session)) return needLogin(lang)
     const c = contextOf(session, lang, origin)
     const followed = c.state.follows.get(session.customerId) ?? new Set()
-    const mine = published().filter((entry) => followed.has(entry.id_customer))
+    const mine = published(session).filter((entry) => followed.has(entry.id_customer))
     const { rows, pagination } = paged(mine, pageNumber(params), POSTS_PER_PAGE)
     return { data: { list: rows.map((entry) => postCard(c, entry)), pagination } }
   },

@@ -1,8 +1,6 @@
-import { createHmac } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { UPLOAD_POLICY } from '../../src/api/oss'
-import { shopClient, testServer, testSettings } from '../testing'
+import { shopClient, storeUpload, testServer } from '../testing'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
@@ -18,28 +16,7 @@ async function client(lang: 'zh' | 'de' = 'zh', customerId = 1) {
   return shop
 }
 
-/** Puts one photo in devshop's object storage, as the app's upload does. */
-async function stored(key: string): Promise<void> {
-  const policy = Buffer.from(JSON.stringify(UPLOAD_POLICY)).toString('base64')
-  const body = new FormData()
-  body.append('key', key)
-  body.append('policy', policy)
-  body.append('OSSAccessKeyId', testSettings.ossAccessKeyId)
-  body.append('success_action_status', '200')
-  body.append(
-    'Signature',
-    createHmac('sha1', testSettings.ossAccessKeySecret).update(policy).digest('base64'),
-  )
-  body.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
-  const request = new Request('http://localhost/oss', { method: 'POST', body })
-  const res = await app.inject({
-    method: 'POST',
-    url: '/oss',
-    payload: Buffer.from(await request.arrayBuffer()),
-    headers: { 'content-type': request.headers.get('content-type')! },
-  })
-  expect(res.statusCode).toBe(200)
-}
+const stored = (key: string) => storeUpload(app, key)
 
 const ids = (list: { id_product: number }[]) => list.map((row) => row.id_product)
 

@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
-import { findCustomer, findPost, findTopic } from '../community'
+import { findCustomer, findTopic, uploadedKey, type Picture } from '../community'
+import type { ObjectStore } from '../oss'
 import { failure, needLogin, param, type HandlerTable } from '../replies'
 import { isSignedIn, type Lang } from '../session'
+import { sessionPost } from './community'
 
 // The posters' pictures: the shop sends them as base64 texts without a prefix, so the app can
 // draw them on a canvas that still exports.
@@ -21,15 +23,22 @@ async function base64(file: string | undefined): Promise<string> {
   return (await readFile(IMG_DIR + file)).toString('base64')
 }
 
+/** A post's picture as base64, an upload from the object storage; "" for none. */
+async function pictureBase64(picture: Picture | undefined, uploads: ObjectStore): Promise<string> {
+  const key = picture === undefined ? undefined : uploadedKey(picture)
+  if (key === undefined) return base64(picture)
+  return uploads.get(key)?.data.toString('base64') ?? ''
+}
+
 export const sharePosterHandlers: HandlerTable = {
-  'no_type.postGetShareImg': async ({ params, lang }) => {
-    const entry = findPost(param(params, 'id_post'))
+  'no_type.postGetShareImg': async ({ session, params, lang, uploads }) => {
+    const entry = sessionPost(session, param(params, 'id_post'))
     if (!entry) return failure(texts.noPost[lang])
     return {
       data: {
         customer_head_base: await base64(findCustomer(entry.id_customer)?.avatar),
         // a post of words only has no picture
-        share_post_base: await base64(entry.pictures[0]),
+        share_post_base: await pictureBase64(entry.pictures[0], uploads),
       },
     }
   },
