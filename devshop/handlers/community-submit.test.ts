@@ -82,6 +82,10 @@ describe('writing a post', () => {
       104, 101,
     ])
 
+    // the poster draws the first photo from the storage
+    const poster = await shop(DETAIL.replace('initPage', 'getShareImg'), `id_post=${mine.id_post}`)
+    expect(poster.data.share_post_base).toBe(Buffer.from([137, 80, 78, 71]).toString('base64'))
+
     const form = await shop(DRAFT + 'initForm', `id_post=${mine.id_post}`)
     expect(form.data.attachs).toEqual([
       { img_url: mine.attachs[0].img, img: B },
