@@ -85,6 +85,13 @@ export function responseHook(response: RawResponse): ReplyEnvelope | false {
   return false
 }
 
+/** The request headers for a multipart upload to the shop: the same signing and language, no content type (the upload sets its own). */
+export function uploadHeaders(): Record<string, string> {
+  const copy = $u.deepClone({ ...$u.http.config.header }) as Record<string, string>
+  for (const name of Object.keys(copy)) if (name.toLowerCase() === 'content-type') delete copy[name]
+  return copy
+}
+
 /** Configures the kit's request object once: base URL, fixed headers and the two hooks. */
 export const httpPlugin = {
   install(_app: App, options: { http: RequestObject; now?: () => number }): void {

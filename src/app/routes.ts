@@ -79,6 +79,7 @@ const screens: Record<string, PageLoader> = {
   '/pages/community/post/relationTopic': () => import('@/pages/community/post/relationTopic.vue'),
   '/pages/community/post/relationProduct': () =>
     import('@/pages/community/post/relationProduct.vue'),
+  '/pages/community/post/draftEdit': () => import('@/pages/community/post/draftEdit.vue'),
   '/pages/clockIn/clockIn': () => import('@/pages/clockIn/clockIn.vue'),
   '/pages/clockIn/record': () => import('@/pages/clockIn/record.vue'),
   '/pages/user/reward': () => import('@/pages/user/reward.vue'),

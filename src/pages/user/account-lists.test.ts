@@ -4,14 +4,8 @@ import type { Component } from 'vue'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
 import { PageContext } from '@/platform/nav/page-context'
 import { actionShop, startTestApp } from '@/app/testing'
-import {
-  amountParts,
-  failedPhotos,
-  orderLabel,
-  showsMaximum,
-  tickedIds,
-  usableComplete,
-} from './account-lists'
+import { amountParts, orderLabel, showsMaximum, tickedIds, usableComplete } from './account-lists'
+import { failedPhotos } from '@/composables/photoUploads'
 import Discount from './discount.vue'
 import Contact from './contact.vue'
 import Favorites from './favorites.vue'

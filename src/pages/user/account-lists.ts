@@ -1,5 +1,4 @@
 // Rules of the wish list, the vouchers and the contact form, kept apart from their templates.
-import { platform } from '@/platform'
 import type { ProductListItem } from '@/components/m-product/types'
 import { dateFormat } from '@/zelui/libs/util/dateFormat'
 
@@ -64,21 +63,3 @@ export function orderLabel(order: ContactOrder): string {
 
 export const MESSAGE_MAX = 500
 export const CONTACT_PHOTOS = 5
-
-/** The notice for photos that could not be attached. */
-export function notAttached(count: number): string {
-  return platform.getStorage('iso_code') === 'de'
-    ? `${count} ${count === 1 ? 'Foto konnte' : 'Fotos konnten'} nicht angehängt werden`
-    : `${count} 张照片未能附上`
-}
-
-/** The success text of a sending, with the notice when photos were left out. */
-export function sentWithMissing(sent: string, missing: number): string {
-  return missing > 0 ? `${sent} · ${notAttached(missing)}` : sent
-}
-
-/** How many photos did not reach the storage: the photos minus the keys that came back. */
-export function failedPhotos(photos: number, keyList: string | undefined): number {
-  const stored = keyList ? keyList.split(',').filter(Boolean).length : 0
-  return Math.max(0, photos - stored)
-}

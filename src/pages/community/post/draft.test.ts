@@ -110,8 +110,8 @@ describe('the drafts list', () => {
     const open = vi.spyOn(app.container.nav, 'open')
     await app.click(app.page().find('[data-edit]').element)
     expect(open).toHaveBeenCalledWith('/pages/community/post/draftEdit?draft=1&id_post=1')
-    await app.container.nav.open('/pages/community/post/fans')
     await app.run(200)
+    // back from the editor, with a draft saved there
     app.shop.add(draft(9))
     await app.container.nav.back()
     await app.run(200)

@@ -1,0 +1,30 @@
+import { platform } from '@/platform'
+
+// What a form tells the customer about photos that did not reach the storage.
+
+const german = () => platform.getStorage('iso_code') === 'de'
+
+/** The notice for photos that could not be attached. */
+export function notAttached(count: number): string {
+  return german()
+    ? `${count} ${count === 1 ? 'Foto konnte' : 'Fotos konnten'} nicht angehängt werden`
+    : `${count} 张照片未能附上`
+}
+
+/** Every new photo failed and none is left to send: nothing was sent. */
+export function noneAttached(): string {
+  return german()
+    ? 'Die Fotos konnten nicht hochgeladen werden. Es wurde nichts gesendet, bitte versuchen Sie es noch einmal.'
+    : '照片上传失败，内容未发送，请重试'
+}
+
+/** The success text of a sending, with the notice when photos were left out. */
+export function sentWithMissing(sent: string, missing: number): string {
+  return missing > 0 ? `${sent} · ${notAttached(missing)}` : sent
+}
+
+/** How many photos did not reach the storage: the photos minus the keys that came back. */
+export function failedPhotos(photos: number, keyList: string | undefined): number {
+  const stored = keyList ? keyList.split(',').filter(Boolean).length : 0
+  return Math.max(0, photos - stored)
+}
