@@ -17,7 +17,8 @@ const submits = async (request: APIRequestContext) =>
 /** Picks the picture through the system's file chooser. */
 async function pickPhoto(page: Page) {
   const chooser = page.waitForEvent('filechooser')
-  await screen(page, EDITOR).locator('.draft-edit__add').click()
+  // the add button lies under the uploader's file input
+  await screen(page, EDITOR).locator('.draft-edit__photos input[type=file]').click()
   await (await chooser).setFiles(PICTURE)
 }
 
