@@ -78,7 +78,8 @@ test('profile → add → a photo cropped → title, text, a product and a topic
     draft: '0',
     title: '周末的酱油鸡',
     description: '生抽加老抽，小火焖二十分钟。',
-    id_topic: '1',
+    id_topic: '2',
+    draft_products: '102',
   })
   expect(sent.params.id_post).toBeUndefined()
   const today = await page.evaluate(() => {
