@@ -312,7 +312,11 @@ describe('topic and products', () => {
 
 describe('where the editor leads', () => {
   it.each([
-    { query: {}, tap: '发布', to: ['redirect', '/pages/community/post/my'] },
+    {
+      query: {} as Record<string, string>,
+      tap: '发布',
+      to: ['redirect', '/pages/community/post/my'],
+    },
     {
       query: { draft: '1', id_post: '46' },
       tap: '发布',
