@@ -123,7 +123,7 @@ export function failedCheck(images: string[], title: string, description: string
 }
 
 /** Photos picked or cropped on this phone; everything else is a photo the post kept. */
-export const isNewPhoto = (entry: string) =>
+const isNewPhoto = (entry: string) =>
   entry.includes('blob:') || entry.includes('file:') || entry.includes('_doc')
 
 /**
