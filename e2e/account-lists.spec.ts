@@ -48,10 +48,16 @@ test('products favourited on their pages are on the wish list; one removed there
 test('vouchers: page 2 on scrolling, then away and back without a duplicate; German texts', async ({
   page,
 }) => {
+  // a screen that page 1 overfills: page 2 comes only from the scroll, not to fill the screen
+  await page.setViewportSize({ width: 390, height: 667 })
   await devshop.signIn(page, 1, { lang: 'de' })
   await openApp(page, '/pages/user/discount')
   const rows = screen(page, '/pages/user/discount').locator('.discount__row')
   await expect(rows).toHaveCount(7)
+  // the header's glyph buttons are named in the app's language
+  await expect(
+    screen(page, '/pages/user/discount').getByRole('button', { name: 'Zurück' }),
+  ).toBeVisible()
   await expect(rows.first()).toContainText('Code: KV-2026-100')
   const scroller = screen(page, '/pages/user/discount').locator('.kv-page__scroller')
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }))

@@ -117,8 +117,11 @@ test('a post-list poster and the profile poster download', async ({ page }) => {
     const download = page.waitForEvent('download')
     await save.click()
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
+    const saved = page.locator('.m-toast', { hasText: '已保存到相册' })
+    await expect(saved).toBeVisible()
     await expect(poster).toBeHidden()
-    await expect(page.locator('.m-toast')).toContainText('已保存到相册')
+    // an earlier message's timer would hide the next one early: each save is read on its own
+    await expect(saved).toBeHidden()
   }
   await expect(page.locator('[data-poster]:visible')).toHaveCount(0)
   await expect(loading(page)).toHaveCount(0)

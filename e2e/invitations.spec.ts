@@ -78,8 +78,11 @@ test('invite: the link copied, an e-mail refused then sent, the poster saved wit
   expect(await logged(page, 'no_type.sendInviteLinkToEmail')).toHaveLength(0)
   await field.fill('friend@example.de')
   await sheet.getByRole('button', { name: '发送邀请' }).click()
-  await expect(page.getByText('邀请已发送至 friend@example.de')).toBeVisible()
+  const sent = page.getByText('邀请已发送至 friend@example.de')
+  await expect(sent).toBeVisible()
   await expect(sheet).toBeHidden()
+  // the message's timer would also end the next one shown before it runs out
+  await expect(sent).toBeHidden()
   expect((await logged(page, 'no_type.sendInviteLinkToEmail')).map((r) => r.params.email)).toEqual([
     'friend@example.de',
   ])
@@ -90,8 +93,8 @@ test('invite: the link copied, an e-mail refused then sent, the poster saved wit
   const save = mask.getByRole('button', { name: '保存图片' })
   await expect(save).toHaveAttribute('aria-disabled', 'false')
   const [download] = await Promise.all([page.waitForEvent('download'), save.click()])
-  await expect(mask).toBeHidden()
   await expect(page.getByText('已保存到相册')).toBeVisible()
+  await expect(mask).toBeHidden()
   expect(await posterCode(page, (await download.path())!)).toBe(link)
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
 })

@@ -78,4 +78,21 @@ describe('withOwnErrors', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(c.getStorage(SHOW_MODAL_KEY)).toBeUndefined()
   })
+
+  it('keeps the guard for a later call while an earlier release falls due, and lifts it after the last', async () => {
+    const first = withOwnErrors(async () => 'first')
+    await first
+    await vi.advanceTimersByTimeAsync(500)
+    let answer!: (value: string) => void
+    const second = withOwnErrors(() => new Promise<string>((resolve) => (answer = resolve)), 1000)
+    // the first call's release is due now, while the second is still on its way
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(c.getStorage(SHOW_MODAL_KEY)).toBe(1)
+    answer('second')
+    await second
+    await vi.advanceTimersByTimeAsync(999)
+    expect(c.getStorage(SHOW_MODAL_KEY)).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(c.getStorage(SHOW_MODAL_KEY)).toBeUndefined()
+  })
 })

@@ -1,5 +1,4 @@
-import { platform } from '@/platform'
-import { releaseGuardLater, SHOW_MODAL_KEY } from '@/zelui/libs/function/toast'
+import { holdGuard } from '@/zelui/libs/function/toast'
 import { joinedText, text, truthy } from '@/zelui/libs/function/text'
 import type { Reply, ReplyEnvelope } from './types'
 
@@ -52,10 +51,10 @@ export async function withOwnErrors<T>(
   call: () => Promise<T>,
   releaseAfterMs?: number,
 ): Promise<T> {
-  platform.setStorage(SHOW_MODAL_KEY, 1)
+  const guard = holdGuard()
   try {
     return await call()
   } finally {
-    releaseGuardLater(releaseAfterMs)
+    guard.release(releaseAfterMs)
   }
 }

@@ -2,6 +2,11 @@ import { ref } from 'vue'
 import type { Locale } from '@/platform'
 import { titleDictionaries } from './routes'
 
+/** The app knows two locales; the shop's "zh" is the app's "zh-Hans", any other code German. */
+export function localeOf(isoCode: unknown): Locale {
+  return isoCode === 'zh' ? 'zh-Hans' : 'de'
+}
+
 /** The app's current locale and its two dictionaries; the language choice changes the locale. */
 export function createI18n(locale: Locale = 'zh-Hans') {
   const current = ref<Locale>(locale)

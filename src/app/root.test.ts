@@ -240,3 +240,18 @@ describe('start-up data', () => {
     expect(container.getStorage('isHideInApp')).toBeUndefined()
   })
 })
+
+describe('language', () => {
+  it.each([
+    ['de', 'de'],
+    ['zh', 'zh-Hans'],
+    [undefined, 'zh-Hans'],
+  ] as const)(
+    'a stored choice %s makes the container speak %s from the start',
+    (iso_code, locale) => {
+      const { container } = startTestApp({ stored: iso_code ? { iso_code } : {} })
+      createAppRoot().install()
+      expect(container.getLocale()).toBe(locale)
+    },
+  )
+})

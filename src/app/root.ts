@@ -2,6 +2,7 @@ import { platform, type PushMessage } from '@/platform'
 import { $u } from '@/zelui'
 import { text } from '@/api/reply'
 import { updateTrans } from '@/api/startup'
+import { localeOf } from './i18n'
 
 export const NOT_FOUND_PAGE = '/pages/other/404'
 
@@ -94,6 +95,10 @@ export function createAppRoot() {
   }
 
   function install(): void {
+    // the language chosen on the home page is the app's on whatever screen the app opens at, so
+    // the container's own texts (titles, control names) speak it as the shop's texts do
+    const chosen = platform.getStorage('iso_code')
+    if (chosen) platform.setLocale(localeOf(chosen))
     platform.onAppShow(clearBadge)
     platform.onAppHide(() => platform.setStorage('isHideInApp', true))
     platform.nav.onPageNotFound(() => $u.route(NOT_FOUND_PAGE))

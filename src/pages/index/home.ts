@@ -1,6 +1,5 @@
 // The home page's rules that need no screen: the top button bar, the share widget and the locale.
 import type { DeepReadonly } from 'vue'
-import type { Locale } from '@/platform'
 import type { TipsDictionary } from '@/store'
 import type { PageWidget, WidgetRow } from '@/components/m-widget/types'
 
@@ -27,11 +26,6 @@ export const isLanguageSelector = (widget: Widget): boolean =>
 
 const hasModuleData = (widget: Widget): boolean =>
   !!widget.module_data && typeof widget.module_data === 'object'
-
-/** The app knows two locales; the shop's "zh" is the app's "zh-Hans", any other code German. */
-export function localeOf(isoCode: unknown): Locale {
-  return isoCode === 'zh' ? 'zh-Hans' : 'de'
-}
 
 /**
  * The entries of the top button bar that a row holds, in row order: plain buttons, the message

@@ -18,13 +18,48 @@ export interface ConfirmLabels {
   [key: string]: unknown
 }
 
+// calls on their way whose failures their screen shows itself, per container: a test's or a
+// relaunched app's container starts with none
+const callsHolding = new WeakMap<object, { calls: number }>()
+
+function holdOf(): { calls: number } {
+  const owner = platform.nav
+  let hold = callsHolding.get(owner)
+  if (!hold) callsHolding.set(owner, (hold = { calls: 0 }))
+  return hold
+}
+
 /**
  * Lifts the one-dialog guard `ms` from now, also when its caller is gone by then, on the
- * container that holds it (a container installed later keeps its own).
+ * container that holds it (a container installed later keeps its own). Not while a call that
+ * holds it is on its way: a release asked for by an earlier tap or screen would open the request
+ * layer's dialog over a reply that a screen is waiting to show itself. That call's own release
+ * lifts it.
  */
 export function releaseGuardLater(ms = ERROR_SILENCE_MS): void {
   const remove = platform.removeStorage // bound to the container installed now
-  setTimeout(() => remove(SHOW_MODAL_KEY), ms)
+  const hold = holdOf()
+  const lift = () => {
+    if (hold.calls === 0) remove(SHOW_MODAL_KEY)
+  }
+  if (ms > 0) setTimeout(lift, ms)
+  else lift()
+}
+
+/** Holds the one-dialog guard until `release` is called: for a call whose failures its screen shows. */
+export function holdGuard(): { release: (ms?: number) => void } {
+  const hold = holdOf()
+  platform.setStorage(SHOW_MODAL_KEY, 1)
+  hold.calls++
+  let released = false
+  return {
+    release(ms) {
+      if (released) return
+      released = true
+      hold.calls--
+      releaseGuardLater(ms)
+    },
+  }
 }
 
 function later(callback: unknown): void {
