@@ -54,6 +54,9 @@ async function watch(browser: Browser, baseURL: string, screen: string): Promise
 }
 
 test.describe.configure({ timeout: 120_000 })
+// the sweep reports its problems as text; traces of its many contexts, recorded side by side
+// into one folder, gain nothing and race each other over their files
+test.use({ trace: 'off' })
 
 for (const state of STATES) {
   test(`every screen holds up when the shop answers with ${state.name}`, async ({
