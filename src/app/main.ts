@@ -53,12 +53,21 @@ function boot(container: WebContainer): void {
 const shopUrl = envConfig.baseUrl
 // in the phone's native shell its bridge is there before the app; the browser build loads none
 // of the native code
-const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+const shell = (
+  window as {
+    Capacitor?: {
+      isNativePlatform?: () => boolean
+      Plugins?: { SplashScreen?: { hide?: () => Promise<unknown> } }
+    }
+  }
+).Capacitor
 if (shell?.isNativePlatform?.()) {
   import('@/platform/native')
     .then(({ createNativeContainer }) => createNativeContainer(routeTable, window, { shopUrl }))
     .catch((error) => {
       console.error('native container failed, the browser one stands in', error)
+      // the browser container knows no splash: the app must not stay behind it
+      void shell.Plugins?.SplashScreen?.hide?.()?.catch(() => {})
       return createWebContainer(routeTable, window, { shopUrl })
     })
     .then(boot)

@@ -3,6 +3,11 @@ import type { NativePlugins } from './plugins'
 
 type Listener = (event: unknown) => void
 
+interface SignInRequest {
+  provider: string
+  options?: { scopes?: unknown }
+}
+
 /**
  * Plugins that answer as a phone's native side would: each method a mock, listeners kept per
  * plugin and event so a test can send an event and see what is still listening.
@@ -17,6 +22,10 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android') {
       return { remove: async () => void listeners.get(key)?.delete(listener) }
     })
   const ok = () => vi.fn(async (): Promise<unknown> => undefined)
+  /** what the provider's sign-in answers once the plugin has taken the request */
+  const signInAnswer = vi.fn(async (_request: SignInRequest): Promise<unknown> => {
+    throw new Error('The user canceled the sign-in flow.')
+  })
 
   const plugins = {
     App: {
@@ -26,7 +35,7 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android') {
       addListener: addListener('App'),
     },
     Badge: { set: ok(), clear: ok() },
-    Browser: { open: ok() },
+    Browser: { open: ok(), close: ok() },
     Camera: {
       getPhoto: vi.fn(async () => ({ webPath: 'blob:photo-1', format: 'jpeg' })),
       pickImages: vi.fn(async () => ({
@@ -90,7 +99,19 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android') {
       addListener: addListener('PushNotifications'),
     },
     Share: { share: ok() },
-    SocialLogin: { initialize: ok(), login: vi.fn(), logout: ok() },
+    SocialLogin: {
+      initialize: ok(),
+      login: vi.fn(async (request: SignInRequest) => {
+        // the Android plugin's own rule, for an app whose main activity it has not modified
+        if (platform === 'android' && request.provider === 'google' && request.options?.scopes) {
+          throw new Error(
+            'You CANNOT use scopes without modifying the main activity. Please follow the docs!',
+          )
+        }
+        return signInAnswer(request)
+      }),
+      logout: ok(),
+    },
     SplashScreen: { hide: ok() },
     StatusBar: { setStyle: ok(), setBackgroundColor: ok() },
   }
@@ -100,5 +121,5 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android') {
   }
   const listening = (key: string) => listeners.get(key)?.size ?? 0
 
-  return { plugins, native: plugins as unknown as NativePlugins, send, listening }
+  return { plugins, native: plugins as unknown as NativePlugins, send, listening, signInAnswer }
 }

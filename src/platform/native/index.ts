@@ -160,14 +160,17 @@ export async function createNativeContainer(
   const started = new Promise<void>((resolve) => (markStarted = resolve))
 
   // ---- links: the launch link once, then each link that brings the app back
-  const launchUrl = launch?.url ?? ''
+  let launchUrl = launch?.url ?? ''
   let launchHandled = false
   let launchArgs = ''
   const links = new PluginEvent<{ url: string }, void>(
     (listener) => p.App.addListener('appUrlOpen', listener),
     ({ url }) => {
-      // iOS also sends the launch link as an event
-      if (url === launchUrl) {
+      // the page that sent the link (an outside payment, a sign-in) may still be over the app
+      void p.Browser.close().catch(() => {})
+      // iOS also sends the launch link as an event, once: the same link tapped later counts
+      if (url && url === launchUrl) {
+        launchUrl = ''
         if (launchHandled) return null
         launchHandled = true
       }
@@ -228,12 +231,16 @@ export async function createNativeContainer(
 
   let clientId = ''
   let registration: Promise<string> | null = null
-  // one registration a run: a refusal or a device without the push service stays so
-  function register(): Promise<string> {
+  /**
+   * One registration a run; a device without the push service stays so. Only the launch asks the
+   * user; a later read checks, so that a screen that wants the id never raises the system's
+   * dialog, and tries again after a refusal or a failure (the user may allow it in the settings).
+   */
+  function register(ask: boolean): Promise<string> {
     registration ??= (async () => {
       const push = p.PushNotifications
       let status = await call('push permission', () => push.checkPermissions(), CALL_TIMEOUT_MS)
-      if (status.receive.startsWith('prompt')) {
+      if (ask && status.receive.startsWith('prompt')) {
         status = await call('push permission', () => push.requestPermissions())
       }
       if (status.receive !== 'granted') {
@@ -256,8 +263,15 @@ export async function createNativeContainer(
         for (const handle of handles) removeLater(handle)
       }
     })()
-    void registration.then((id) => (clientId = id)).catch(() => {})
-    return registration
+    const current = registration
+    void current.then(
+      (id) => (clientId = id),
+      (error) => {
+        if (registration !== current) return
+        if (!(error instanceof PlatformError) || error.code !== 'unavailable') registration = null
+      },
+    )
+    return current
   }
 
   async function notificationsAllowed(): Promise<void> {
@@ -305,8 +319,10 @@ export async function createNativeContainer(
     await initialise()
     const what = `sign-in with ${provider}`
     if (id === 'google') {
+      // the plugin always asks for the e-mail and profile; scopes of our own would need a
+      // modified main activity on Android, and it refuses them without one
       const { result } = await call(what, () =>
-        p.SocialLogin.login({ provider: 'google', options: { scopes: ['email', 'profile'] } }),
+        p.SocialLogin.login({ provider: 'google', options: {} }),
       )
       if (result.responseType === 'offline') {
         return { provider, openId: '', email: '', token: result.serverAuthCode }
@@ -416,8 +432,12 @@ export async function createNativeContainer(
     appVersion,
 
     async start() {
-      await web.start()
-      void p.SplashScreen.hide().catch(() => {})
+      try {
+        await web.start()
+      } finally {
+        // an app that failed to start must not stay behind the splash
+        void p.SplashScreen.hide().catch(() => {})
+      }
       markStarted()
       if (launchUrl && !launchHandled) {
         launchHandled = true
@@ -425,7 +445,7 @@ export async function createNativeContainer(
         links.emit()
       }
       // the client id is asked for at launch, so it is there by the sign-in
-      void register().catch((error) => console.warn('no push', error))
+      void register(true).catch((error) => console.warn('no push', error))
     },
     stop() {
       for (const off of offs) off()
@@ -512,7 +532,7 @@ export async function createNativeContainer(
 
     async getPushClientId() {
       if (clientId) return clientId
-      return call('push client id', register, PUSH_WAIT_MS)
+      return call('push client id', () => register(false), PUSH_WAIT_MS)
     },
     onPushReceive: (handler) => pushReceive.on(handler),
     onPushClick(handler) {

@@ -247,6 +247,16 @@ describe('each member calls its plugin', () => {
     expect(await container.getCacheSize()).toBeGreaterThanOrEqual(files)
   })
 
+  it('a start that fails still hides the splash', async () => {
+    const { container, plugins } = await native()
+    // the page stack cannot take the window's history
+    vi.spyOn(window.history, 'replaceState').mockImplementationOnce(() => {
+      throw new Error('history blocked')
+    })
+    await expect(container.start()).rejects.toThrow('history blocked')
+    expect(plugins.SplashScreen.hide).toHaveBeenCalledTimes(1)
+  })
+
   it('the status bar follows the route: white text under a coloured title bar', async () => {
     const table = testTable([], [{ path: '/pages/red/red', style: { titleBarColor: '#E4393C' } }])
     const fake = fakePlugins()
@@ -287,14 +297,28 @@ describe('sign-in with the providers of the device', () => {
     ],
   ])('%s: the profile as the app reads it', async (provider, answer, expected) => {
     const fake = fakePlugins()
-    fake.plugins.SocialLogin.login.mockResolvedValue(answer)
+    fake.signInAnswer.mockResolvedValue(answer)
     const { container, plugins } = await native(fake)
+    // on Android, through the plugin's own checks of what it is asked
     expect(await container.signIn(provider)).toEqual(expected)
     expect(plugins.SocialLogin.initialize).toHaveBeenCalledWith({
       google: { webClientId: 'web-id', mode: 'online' },
       facebook: { appId: 'fb-id' },
     })
     expect(plugins.SocialLogin.login).toHaveBeenCalledWith(expect.objectContaining({ provider }))
+  })
+
+  it('Google on Android: the plugin refuses scopes of the app, and the call asks for none', async () => {
+    const fake = fakePlugins('android')
+    await expect(
+      fake.native.SocialLogin.login({ provider: 'google', options: { scopes: ['email'] } }),
+    ).rejects.toThrow(/scopes/)
+    fake.signInAnswer.mockResolvedValue({
+      result: { responseType: 'online', idToken: 't', profile: { id: 'g2', email: null } },
+    })
+    const { container, plugins } = await native(fake)
+    expect(await container.signIn('google')).toMatchObject({ openId: 'g2', email: '' })
+    expect(plugins.SocialLogin.login).toHaveBeenLastCalledWith({ provider: 'google', options: {} })
   })
 
   it('offers only the providers whose ids the build has, Apple on iOS without one', async () => {
@@ -400,22 +424,50 @@ describe('plugin events reach the app, and go when the app lets go', () => {
     expect(container.getLaunchArgs()).toBe('')
   })
 
-  it('the launch link reaches the app once, after the first page, also when iOS sends it again', async () => {
-    const fake = fakePlugins('ios')
-    const url = 'zelksvap://app/pages/product/product?id_product=7'
-    fake.plugins.App.getLaunchUrl.mockResolvedValue({ url })
-    const { container, send } = await native(fake)
-    const seen: Array<[string, number]> = []
-    container.onLink(() => seen.push([container.getLaunchArgs(), container.nav.pages().length]))
-    send('App.appUrlOpen', { url })
+  it('a link closes the in-app browser page that sent it, before the app routes it', async () => {
+    const { container, send, plugins } = await started()
+    const closed: number[] = []
+    container.onLink(() => closed.push(plugins.Browser.close.mock.calls.length))
+    container.openURL('https://pay.example/bank?cart=5')
+    expect(plugins.Browser.open).toHaveBeenCalledWith({ url: 'https://pay.example/bank?cart=5' })
+    // a browser that is not open refuses the close: the link still goes through
+    plugins.Browser.close.mockRejectedValueOnce(new Error('No active browser session'))
+    send('App.appUrlOpen', { url: 'zelksvap://app/pages/payment/paymentConfirm?id_order=7' })
     await flushPromises()
-    expect(seen).toEqual([])
-    await container.start()
-    await flushPromises()
-    send('App.appUrlOpen', { url })
-    await flushPromises()
-    expect(seen).toEqual([[url, 1]])
+    expect(closed).toEqual([1])
+    expect(container.getLaunchArgs()).toBe('zelksvap://app/pages/payment/paymentConfirm?id_order=7')
   })
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'the launch link reaches the app once, after the first page, also when iOS sends it again %s the start; tapped again later it opens again',
+    async (_, echoFirst) => {
+      const fake = fakePlugins('ios')
+      const url = 'zelksvap://app/pages/product/product?id_product=7'
+      fake.plugins.App.getLaunchUrl.mockResolvedValue({ url })
+      const { container, send } = await native(fake)
+      const seen: Array<[string, number]> = []
+      container.onLink(() => seen.push([container.getLaunchArgs(), container.nav.pages().length]))
+      await flushPromises()
+      if (echoFirst) send('App.appUrlOpen', { url })
+      await flushPromises()
+      expect(seen).toEqual([])
+      await container.start()
+      await flushPromises()
+      if (!echoFirst) send('App.appUrlOpen', { url })
+      await flushPromises()
+      expect(seen).toEqual([[url, 1]])
+      await container.nav.open('/pages/b/b')
+      send('App.appUrlOpen', { url })
+      await flushPromises()
+      expect(seen).toEqual([
+        [url, 1],
+        [url, 2],
+      ])
+    },
+  )
 
   it('a push tap that launched the app waits for the first page', async () => {
     const { container, send } = await native()
@@ -463,12 +515,34 @@ describe('push client id', () => {
     expect(listening('PushNotifications.registration')).toBe(0)
   })
 
-  it('asks the user first where the system has not asked yet', async () => {
+  it('the launch asks the user where the system has not asked yet', async () => {
     const fake = fakePlugins()
     fake.plugins.PushNotifications.checkPermissions.mockResolvedValue({ receive: 'prompt' })
-    const { container, plugins } = await native(fake)
+    const { container, plugins } = await started(fake)
     expect(await container.getPushClientId()).toBe('token-1')
-    expect(plugins.PushNotifications.requestPermissions).toHaveBeenCalled()
+    expect(plugins.PushNotifications.requestPermissions).toHaveBeenCalledTimes(1)
+  })
+
+  it('a screen reading the id never raises the dialog, and reads again once allowed', async () => {
+    const fake = fakePlugins()
+    const push = fake.plugins.PushNotifications
+    push.checkPermissions.mockResolvedValue({ receive: 'prompt' })
+    const { container } = await native(fake)
+    await expect(container.getPushClientId()).rejects.toMatchObject({ code: 'denied' })
+    expect(push.requestPermissions).not.toHaveBeenCalled()
+    expect(push.register).not.toHaveBeenCalled()
+    // allowed in the system's settings meanwhile
+    push.checkPermissions.mockResolvedValue({ receive: 'granted' })
+    expect(await container.getPushClientId()).toBe('token-1')
+  })
+
+  it('a registration that failed is tried again on the next read', async () => {
+    const fake = fakePlugins()
+    const push = fake.plugins.PushNotifications
+    push.checkPermissions.mockRejectedValueOnce(new Error('the system did not answer'))
+    const { container } = await native(fake)
+    await expect(container.getPushClientId()).rejects.toMatchObject({ code: 'failed' })
+    expect(await container.getPushClientId()).toBe('token-1')
   })
 })
 
