@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_CLIENT_TOKEN?: string
   readonly VITE_APPLE_CLIENT_ID?: string
   readonly VITE_APPLE_REDIRECT_URL?: string
+  /** the app pages that may hold the card-payment page; `self` is the shop's own */
+  readonly VITE_CARD_PARENT_ORIGINS?: string
 }
 
 /** The settings of the environment chosen at build time (vite.config.ts). */

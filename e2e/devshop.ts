@@ -38,6 +38,8 @@ export const devshop = {
     if (!response.ok()) throw new Error(`sign-in refused: ${await response.text()}`)
     await page.addInitScript(
       ({ id, iso }) => {
+        // the app's own window: a framed page of the shop keeps no app state
+        if (window !== window.top) return
         const key = 'kv:lifeData'
         const stored = JSON.parse(localStorage.getItem(key) ?? '{}') ?? {}
         localStorage.setItem(key, JSON.stringify({ ...stored, user: id }))

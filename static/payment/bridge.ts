@@ -7,14 +7,19 @@ export interface WebViewBridge {
 }
 
 /** Ready once the document is: the app page answers only a page that can listen. */
-export function whenBridgeReady(win: Window): Promise<WebViewBridge> {
-  const origin = win.location.origin
-  const bridge: WebViewBridge = {
-    // the app page is served by the shop, as this page is: never to any other origin
-    postMessage: (data) => win.parent.postMessage({ type: 'message', data }, origin),
-  }
-  if (win.document.readyState !== 'loading') return Promise.resolve(bridge)
+export function whenBridgeReady(win: Window): Promise<void> {
+  if (win.document.readyState !== 'loading') return Promise.resolve()
   return new Promise((resolve) =>
-    win.document.addEventListener('DOMContentLoaded', () => resolve(bridge), { once: true }),
+    win.document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
   )
+}
+
+/**
+ * Posts to the window that holds this frame, and only while it still shows the app page of that
+ * origin: never to "*", so a frame whose holder was replaced tells the new one nothing.
+ */
+export function bridgeTo(win: Window, parentOrigin: string): WebViewBridge {
+  return {
+    postMessage: (data) => win.parent.postMessage({ type: 'message', data }, parentOrigin),
+  }
 }

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startCardPage, type CardPageWindow } from './card-page'
+import { parentOrigins } from './parent-origins'
+
+const SHOP = 'https://shop.example'
 
 type Callback = (state: unknown, component: unknown) => void
 
@@ -67,8 +70,12 @@ function preload(data: unknown, from: { origin?: string; source?: unknown } = {}
   )
 }
 
-async function start(config: unknown, from?: { origin?: string; source?: unknown }) {
-  void startCardPage(window as CardPageWindow)
+async function start(
+  config: unknown,
+  from?: { origin?: string; source?: unknown },
+  parents?: string[],
+) {
+  void startCardPage(window as CardPageWindow, parents)
   await settle()
   preload(typeof config === 'string' ? config : JSON.stringify(config), from)
   await settle()
@@ -77,28 +84,37 @@ async function start(config: unknown, from?: { origin?: string; source?: unknown
 const callbacks = () => provider.built[0] as Record<string, Callback>
 
 describe('payment mode', () => {
-  it('builds the checkout from the preload, mounts the method, posts a submission to the app only', async () => {
-    await start(CONFIG)
-    expect(posted[0]).toEqual([{ type: 'ready' }, location.origin])
-    // the method type picks the component; everything else is the provider's configuration
-    const { type: _type, ...settings } = CONFIG
-    expect(provider.built).toEqual([
-      {
-        ...settings,
-        onSubmit: expect.any(Function),
-        onAdditionalDetails: expect.any(Function),
-      },
-    ])
-    expect(provider.mounted).toEqual([
-      { how: 'create', what: 'scheme', options: undefined, where: '#adyenbox' },
-    ])
-    const data = { paymentMethod: { type: 'scheme' }, clientStateDataIndicator: true }
-    callbacks().onAdditionalDetails!({ data: { details: {} } }, null)
-    callbacks().onSubmit!({ data, isValid: true }, null)
-    callbacks().onSubmit!({}, null)
-    // never "*": the app page is on this page's own origin
-    expect(posted.slice(1)).toEqual([[{ type: 'message', data }, location.origin]])
-  })
+  it.each([
+    ['the web build, on the shop’s own origin', undefined],
+    ['the Android app', 'https://localhost'],
+    ['the iOS app', 'capacitor://localhost'],
+  ])(
+    'in %s: builds the checkout from the preload, mounts the method, posts a submission to that app page only',
+    async (_, parent) => {
+      const origin = parent ?? location.origin
+      await start(CONFIG, { origin })
+      // asked from the holder's likely origin; the answer's origin is the one that counts
+      expect(posted[0]).toEqual([{ type: 'ready' }, location.origin])
+      // the method type picks the component; everything else is the provider's configuration
+      const { type: _type, ...settings } = CONFIG
+      expect(provider.built).toEqual([
+        {
+          ...settings,
+          onSubmit: expect.any(Function),
+          onAdditionalDetails: expect.any(Function),
+        },
+      ])
+      expect(provider.mounted).toEqual([
+        { how: 'create', what: 'scheme', options: undefined, where: '#adyenbox' },
+      ])
+      const data = { paymentMethod: { type: 'scheme' }, clientStateDataIndicator: true }
+      callbacks().onAdditionalDetails!({ data: { details: {} } }, null)
+      callbacks().onSubmit!({ data, isValid: true }, null)
+      callbacks().onSubmit!({}, null)
+      // never "*": only the app page that handed the preload over
+      expect(posted.slice(1)).toEqual([[{ type: 'message', data }, origin]])
+    },
+  )
 
   it('the page has the two containers the components go into', async () => {
     const { readFileSync } = await import('node:fs')
@@ -140,13 +156,48 @@ describe('verification mode', () => {
 describe('what the page does not take', () => {
   it.each([
     ['another origin', { origin: 'https://evil.example' }],
+    ['an opaque origin', { origin: 'null' }],
+    ['the shell’s origin over plain http', { origin: 'http://localhost' }],
     ['another window', { source: null }],
+    ['another window on the shell’s origin', { source: null, origin: 'https://localhost' }],
   ])('a preload from %s is ignored; the app page’s own still counts', async (_, from) => {
     await start(CONFIG, from)
     expect(provider.built).toEqual([])
     preload(JSON.stringify({ ...CONFIG, type: 'paypal' }))
     await settle()
     expect(provider.mounted.map((m) => m.what)).toEqual(['paypal'])
+  })
+
+  it('a build that names other parents refuses the shop’s own origin and the shell’s', async () => {
+    await start(CONFIG, {}, ['https://app.example'])
+    preload(JSON.stringify(CONFIG), { origin: 'https://localhost' })
+    await settle()
+    expect(provider.built).toEqual([])
+    // nobody to ask on this page's own origin
+    expect(posted).toEqual([])
+    preload(JSON.stringify(CONFIG), { origin: 'https://app.example' })
+    await settle()
+    callbacks().onSubmit!({ data: { clientStateDataIndicator: true } }, null)
+    expect(posted).toEqual([
+      [{ type: 'message', data: { clientStateDataIndicator: true } }, 'https://app.example'],
+    ])
+  })
+
+  it.each([
+    [
+      'unset: the shop’s own and the shell’s',
+      undefined,
+      [SHOP, 'https://localhost', 'capacitor://localhost'],
+    ],
+    ['blank: the same', '  ', [SHOP, 'https://localhost', 'capacitor://localhost']],
+    [
+      'a list by commas and blanks',
+      'self, HTTPS://App.Example/  https://localhost:8443',
+      [SHOP, 'https://app.example', 'https://localhost:8443'],
+    ],
+    ['no wildcard, no opaque origin, no path', '* null https://a.example/pay self', [SHOP]],
+  ])('the build setting %s', (_, setting, expected) => {
+    expect(parentOrigins(setting, SHOP)).toEqual(expected)
   })
 
   it.each([

@@ -1,7 +1,8 @@
 // The card-payment web page: the provider's component in payment mode, or its 3-D Secure action
 // in verification mode, with what the shopper enters posted back to the app page.
-import { whenBridgeReady, type WebViewBridge } from './bridge'
+import { bridgeTo, whenBridgeReady, type WebViewBridge } from './bridge'
 import { whenNativeReady } from './native-ready'
+import { buildParentOrigins } from './parent-origins'
 
 interface ProviderState {
   data?: unknown
@@ -75,9 +76,13 @@ export function mountCheckout(
   }
 }
 
-export async function startCardPage(win: CardPageWindow): Promise<void> {
-  const bridge = await whenBridgeReady(win)
-  const native = await whenNativeReady(win)
+export async function startCardPage(
+  win: CardPageWindow,
+  parentOrigins: string[] = buildParentOrigins(win.location.origin),
+): Promise<void> {
+  await whenBridgeReady(win)
+  const native = await whenNativeReady(win, parentOrigins)
+  const bridge = bridgeTo(win, native.origin)
   let config: unknown
   try {
     config = JSON.parse(String(native.preload))
