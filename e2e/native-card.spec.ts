@@ -102,3 +102,28 @@ test('in the Android app: a 3-D Secure fingerprint and challenge, each a fresh f
     'stub-threeDS2Challenge',
   ])
 })
+
+for (const [label, made] of [
+  ['PayPal', 'devshop.paypalOrder'],
+  ['手机钱包', 'no_type.GetPaymentParams'],
+] as const) {
+  test(`in the Android app: ${label} says at once that the app cannot pay with it, and the shop makes nothing for it`, async ({
+    page,
+  }) => {
+    await androidShell(page, { token: 'fcm-token-7f3a', shellOrigin: true })
+    await devshop.signIn(page, 1)
+    await devshop.fillCart(page, [{ id_product: 101, quantity: 2 }])
+    await openShellApp(page, PAYMENT)
+    const payment = screen(page, PAYMENT)
+    await payment.locator('.payment-option', { hasText: label }).locator('.van-radio').click()
+    await payment.locator('.payment__pay').click()
+    await expect(payment.locator('.payment > .m-toast')).toHaveText(
+      '此应用暂不支持该支付方式，请选择其他支付方式',
+    )
+    const log = await devshop.log(page.request)
+    expect(log.filter((r) => r.operation === 'cart.CheckOrderCanPayment')).toHaveLength(1)
+    expect(log.filter((r) => r.operation === made)).toEqual([])
+    await expect(payment.locator('.payment__pay')).toBeEnabled()
+    await expect(page.locator('.payment__confirm .u-modal')).toBeHidden()
+  })
+}

@@ -153,14 +153,15 @@ test("the bank's return link: a paid cart goes to the result without loading the
   })
 })
 
-test('PayPal: the order is created, then the app says it cannot pay with it here', async ({
+test('PayPal: the app says it cannot pay with it here, and no order is created', async ({
   page,
 }) => {
   await toPayment(page)
   await choose(page, 'PayPal')
   await payment(page).locator('.payment__pay').click()
   await expect(toast(page)).toHaveText('此应用暂不支持该支付方式，请选择其他支付方式')
-  expect(await sent(page, 'devshop.paypalOrder')).toHaveLength(1)
+  expect(await sent(page, 'cart.CheckOrderCanPayment')).toHaveLength(1)
+  expect(await sent(page, 'devshop.paypalOrder')).toEqual([])
   await expect(payment(page).locator('.payment__pay')).toBeEnabled()
 })
 

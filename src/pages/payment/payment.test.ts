@@ -346,29 +346,45 @@ describe('the roads', () => {
     expect(page.calls('showLoading').length).toBe(page.calls('hideLoading').length)
   })
 
-  it.each([1, '1'])(
-    'wallet (type %j): unavailable here closes the dialog and says so',
-    async (type) => {
-      const page = await open([wallet(type)], {
+  it.each([
+    ['wallet (type 1)', wallet(1)],
+    ['wallet (type "1")', wallet('1')],
+    ['PayPal', paypal],
+  ])(
+    '%s on a device without that provider: the pay check, nothing asked of the shop after it, the text at once',
+    async (_, option) => {
+      const page = await open([option], {
         'mobile.GetPaymentParam': [{ hasError: false, data: { order_info: { id: 'o1' } } }],
+        paypalOrder: [{ hasError: false, data: { validation: '' } }],
       })
+      const before = page.sent.length
       await page.pay()
-      expect(page.of('mobile.GetPaymentParam').map((r) => r.params.payment_type)).toEqual([
-        'wallet',
-      ])
-      expect(page.calls('requestPayment')).toEqual([
-        [{ provider: 'wxpay', orderInfo: { id: 'o1' } }],
-      ])
+      expect(page.sent.slice(before).map((r) => r.operation)).toEqual(['CheckOrderCanPayment'])
+      expect(page.calls('requestPayment')).toEqual([])
       expect(shown(page.confirmDialog())).toBe(false)
       expect(page.toast()).toBe(containerTexts['zh-Hans'].paymentUnavailable)
+      expect(page.calls('showLoading').length).toBe(page.calls('hideLoading').length)
     },
   )
+
+  it('wallet listed but refused by the device: the dialog closes and says so', async () => {
+    const page = await open([wallet(1)], {
+      'mobile.GetPaymentParam': [{ hasError: false, data: { order_info: { id: 'o1' } } }],
+    })
+    page.container.state.paymentProviders = ['wxpay']
+    await page.pay()
+    expect(page.of('mobile.GetPaymentParam').map((r) => r.params.payment_type)).toEqual(['wallet'])
+    expect(page.calls('requestPayment')).toEqual([[{ provider: 'wxpay', orderInfo: { id: 'o1' } }]])
+    expect(shown(page.confirmDialog())).toBe(false)
+    expect(page.toast()).toBe(containerTexts['zh-Hans'].paymentUnavailable)
+  })
 
   it('wallet paid on the device but not yet at the shop: the dialog checks the wallet’s way, then pays', async () => {
     const page = await open([wallet(1)], {
       'mobile.GetPaymentParam': [{ hasError: false, data: { order_info: {} } }],
       'mobile.CheckCartPayment': [notPaid, notPaid, { success: true, id_order: 40, id_cart: 5 }],
     })
+    page.container.state.paymentProviders = ['wxpay']
     page.container.state.payments.wxpay = { ok: true }
     await page.pay()
     expect(page.of('mobile.CheckCartPayment')).toHaveLength(2)
@@ -381,22 +397,11 @@ describe('the roads', () => {
     const page = await open([wallet(1)], {
       'mobile.GetPaymentParam': [{ hasError: false, data: { order_info: {} } }],
     })
+    page.container.state.paymentProviders = ['wxpay']
     page.container.state.payments.wxpay = new PlatformError('cancelled', 'user cancelled')
     await page.pay()
     expect(shown(page.confirmDialog())).toBe(true)
     expect(page.toast()).toBe('')
-  })
-
-  it('PayPal without the provider: the order is asked for, then the text', async () => {
-    const page = await open([paypal], {
-      paypalOrder: [{ hasError: false, data: { validation: '' } }],
-    })
-    await page.pay()
-    expect(page.of('paypalOrder').map((r) => r.url)).toEqual([
-      `${SHOP}/module/paypal/ecScOrder?id_cart=5&action=createOrder`,
-    ])
-    expect(page.calls('requestPayment')).toEqual([])
-    expect(page.toast()).toBe(containerTexts['zh-Hans'].paymentUnavailable)
   })
 
   it.each([
