@@ -46,9 +46,11 @@ describe('the push client id', () => {
   it.each([
     ['on a device without a push service', 'unavailable'],
     ['once the user has refused notifications', 'denied'],
+    ['after a registration that failed', 'failed'],
+    ['after a registration the system cancelled', 'cancelled'],
   ] as const)('is not read again %s', async (_, code) => {
-    const page = host(new PlatformError(code, 'no push'))
-    await vi.advanceTimersByTimeAsync(200)
+    const page = host(...Array.from({ length: 100 }, () => new PlatformError(code, 'no push')))
+    await vi.advanceTimersByTimeAsync(1000)
     expect(page.read).toHaveBeenCalledTimes(1)
     expect(page.cid()).toBe('')
   })

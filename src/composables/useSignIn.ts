@@ -27,8 +27,9 @@ const usableId = (id: unknown): id is string => typeof id === 'string' && id !==
 
 /**
  * The push service's client id, read again every 20 ms until the service has one. The reading
- * stops when the screen goes, and for good on a device without a push service or where the user
- * refused notifications (`cid` stays '').
+ * stops when the screen goes, and at the first failure (`cid` stays ''): no push service, refused
+ * notifications, or a registration that failed and would fail again at once. The container has
+ * already waited for a registration under way.
  */
 export function usePushClientId(): Ref<string> {
   const cid = ref('')
@@ -47,13 +48,8 @@ export function usePushClientId(): Ref<string> {
         cid.value = id
         return
       }
-    } catch (error) {
-      // neither changes while the screen is open
-      if (
-        error instanceof PlatformError &&
-        (error.code === 'unavailable' || error.code === 'denied')
-      )
-        return stop()
+    } catch {
+      return stop()
     }
     if (!stopped) timer = setTimeout(() => void read(), PUSH_POLL_MS)
   }
