@@ -833,24 +833,44 @@ describe('share and overlay messages', () => {
     return page
   }
 
-  it('a chat target reports that sharing is not available here and closes the panel', async () => {
+  const shared = {
+    href: `${envConfig.baseUrl}/h5/#/pages/other/app`,
+    title: 'Kestrova',
+    summary: 'Kestrova',
+    imageUrl: '',
+  }
+
+  it.each([
+    ['chat', 'WXSceneSession'],
+    ['timeline', 'WXSceneTimeline'],
+  ])(
+    'without the chat app’s sharing, the %s target opens the system’s share sheet with the same content',
+    async (target, scene) => {
+      const page = await withPanel()
+      await page.wrapper.find(`[data-share="${target}"]`).trigger('click')
+      await flushPromises()
+      expect(page.container.callsOf('share')).toEqual([
+        [{ provider: 'weixin', scene, type: 0, ...shared }],
+        [shared],
+      ])
+      expect(page.wrapper.find('.m-toast').exists()).toBe(false)
+      expect(page.vm.share_show).toBe(false)
+    },
+  )
+
+  it.each([
+    ['no share sheet either: says sharing is not available here', false, true],
+    ['the sheet closed unshared: nothing to say', new PlatformError('cancelled', 'x'), false],
+  ])('%s, and closes the panel', async (_, sheet, told) => {
     const page = await withPanel()
+    page.container.state.shareSheet = sheet
     await page.wrapper.find('[data-share="chat"]').trigger('click')
     await flushPromises()
-    expect(page.container.callsOf('share')).toEqual([
-      [
-        {
-          provider: 'weixin',
-          scene: 'WXSceneSession',
-          type: 0,
-          href: `${envConfig.baseUrl}/h5/#/pages/other/app`,
-          title: 'Kestrova',
-          summary: 'Kestrova',
-          imageUrl: '',
-        },
-      ],
-    ])
-    expect(page.wrapper.find('.m-toast').text()).toBe(containerTexts['zh-Hans'].notAvailable)
+    expect(page.container.callsOf('share')).toHaveLength(2)
+    const overlay = page.wrapper.find('.m-toast')
+    expect(overlay.exists() && overlay.text()).toBe(
+      told ? containerTexts['zh-Hans'].notAvailable : false,
+    )
     expect(page.vm.share_show).toBe(false)
   })
 

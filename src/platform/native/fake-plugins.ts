@@ -65,6 +65,9 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android') {
             ],
       })),
       deleteFile: ok(),
+      writeFile: vi.fn(async ({ path }: { path: string }) => ({
+        uri: `file:///data/cache/${path}`,
+      })),
       rmdir: ok(),
     },
     Haptics: { impact: ok() },

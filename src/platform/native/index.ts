@@ -359,6 +359,25 @@ export async function createNativeContainer(
     }
   }
 
+  /** The sheet shares files only: the picture goes with it from the cache, or not at all. */
+  async function sharedPicture(src: string): Promise<string | undefined> {
+    try {
+      const match = /^data:image\/([\w+.-]+)[^,]*;base64,(.+)$/s.exec(await dataUrlOf(win, src))
+      if (!match) return undefined
+      const [, type, data] = match
+      const path = `share/picture.${type === 'jpeg' ? 'jpg' : type.split('+')[0]}`
+      const written = await call(
+        'share picture',
+        () => p.Filesystem.writeFile({ path, data, directory: Directory.Cache, recursive: true }),
+        CALL_TIMEOUT_MS,
+      )
+      return written.uri
+    } catch (error) {
+      console.warn('shared without its picture', error)
+      return undefined
+    }
+  }
+
   // ---- the cache folder: taken photos and the like
   async function cacheFiles(path = ''): Promise<Array<FileInfo & { path: string }>> {
     const { files } = await call(
@@ -521,8 +540,14 @@ export async function createNativeContainer(
     },
     async share(options) {
       if (options.provider) throw notAvailable(`sharing to ${options.provider}`)
+      const picture = options.imageUrl ? await sharedPicture(options.imageUrl) : undefined
       await call('share', () =>
-        p.Share.share({ title: options.title, text: options.summary, url: options.href }),
+        p.Share.share({
+          title: options.title,
+          text: options.summary,
+          url: options.href,
+          ...(picture && { files: [picture] }),
+        }),
       )
     },
     haptic(kind) {

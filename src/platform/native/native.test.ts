@@ -18,6 +18,7 @@ afterEach(() => {
   running = null
   wrapper = null
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 const KEYS: NativeOptions = {
@@ -103,6 +104,39 @@ describe('each member calls its plugin', () => {
           expect(p.Share.share).toHaveBeenCalledWith({
             title: 'Tofu',
             text: 'fresh',
+            url: 'https://shop.example/p/7',
+          }),
+        undefined,
+      ],
+      [
+        'system share sheet with the picture, from the cache',
+        (c) => c.share({ title: 'Tofu', href: 'https://shop.example/p/7', imageUrl: image }),
+        (p) => {
+          expect(p.Filesystem.writeFile).toHaveBeenCalledWith({
+            path: 'share/picture.png',
+            data: 'iVBORw0KGgo=',
+            directory: 'CACHE',
+            recursive: true,
+          })
+          expect(p.Share.share).toHaveBeenCalledWith({
+            title: 'Tofu',
+            text: undefined,
+            url: 'https://shop.example/p/7',
+            files: ['file:///data/cache/share/picture.png'],
+          })
+        },
+        undefined,
+      ],
+      [
+        'system share sheet without a picture it cannot keep',
+        (c) => {
+          vi.spyOn(window, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch'))
+          return c.share({ title: 'Tofu', href: 'https://shop.example/p/7', imageUrl: 'blob:gone' })
+        },
+        (p) =>
+          expect(p.Share.share).toHaveBeenCalledWith({
+            title: 'Tofu',
+            text: undefined,
             url: 'https://shop.example/p/7',
           }),
         undefined,

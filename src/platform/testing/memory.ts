@@ -99,6 +99,8 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
     networkType: 'wifi' as NetworkType,
     clipboard: '',
     clipboardWorks: true,
+    /** The system's share sheet: there, missing (false), or what it ends with. */
+    shareSheet: true as boolean | PlatformError,
     exited: 0,
     title: '',
     notifications: true as boolean | undefined,
@@ -221,6 +223,8 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
     share: async (o: { provider?: string }) => {
       record('share', o)
       if (o.provider) throw notAvailable(`sharing to ${o.provider}`)
+      if (state.shareSheet instanceof PlatformError) throw state.shareSheet
+      if (!state.shareSheet) throw notAvailable('sharing')
     },
     haptic: (kind: string) => void record('haptic', kind),
 
