@@ -69,3 +69,20 @@ test("the push service's client id reaches the sign-in as cid, the device as And
   const [login] = (await devshop.log(page.request)).filter((r) => r.operation === 'auth.login')
   expect(login.params).toMatchObject({ cid: TOKEN, platform: 'android' })
 })
+
+test('a native container that cannot load: the browser one stands in, and the splash goes', async ({
+  page,
+}) => {
+  await androidShell(page, { token: TOKEN })
+  const refused: string[] = []
+  await page.route(/\/assets\/native-[^/]*\.js$/, (route) => {
+    refused.push(route.request().url())
+    return route.abort()
+  })
+  await openApp(page)
+  await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
+  await expect.poll(() => nativeCalls(page)).toContain('SplashScreen.hide')
+  expect(refused).toHaveLength(1)
+  // the native container never ran: it would have asked for the launch link
+  expect(await nativeCalls(page)).not.toContain('App.getLaunchUrl')
+})

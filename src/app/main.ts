@@ -57,7 +57,7 @@ const shell = (
   window as {
     Capacitor?: {
       isNativePlatform?: () => boolean
-      Plugins?: { SplashScreen?: { hide?: () => Promise<unknown> } }
+      nativePromise?: (plugin: string, method: string) => Promise<unknown>
     }
   }
 ).Capacitor
@@ -66,8 +66,9 @@ if (shell?.isNativePlatform?.()) {
     .then(({ createNativeContainer }) => createNativeContainer(routeTable, window, { shopUrl }))
     .catch((error) => {
       console.error('native container failed, the browser one stands in', error)
-      // the browser container knows no splash: the app must not stay behind it
-      void shell.Plugins?.SplashScreen?.hide?.()?.catch(() => {})
+      // the browser container knows no splash: the app must not stay behind it (the shell's
+      // bridge itself, as the plugins' own code may be what failed to load)
+      void shell.nativePromise?.('SplashScreen', 'hide')?.catch(() => {})
       return createWebContainer(routeTable, window, { shopUrl })
     })
     .then(boot)
