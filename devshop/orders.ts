@@ -27,6 +27,8 @@ export const STATE_GROUPS: readonly OrderState[] = [
 export interface OrderLine {
   id_product: number
   quantity: number
+  /** euro cents a unit was charged; the catalogue's price when the order is stored without one */
+  price?: number
   /** given when the order is stored (`numberLines`) */
   id_order_detail?: number
   /** how many of this line earlier return requests took back */
@@ -61,7 +63,39 @@ export interface Order {
   lines: OrderLine[]
   /** euro cents */
   shipping: number
+  /** euro cents the promotions and vouchers took off */
+  discount?: number
   parcel?: Parcel
+  /** "yyyy-MM-dd hh:mm:ss" of the payment; absent while unpaid */
+  paid_at?: string
+  /** how it was paid, or is to be paid */
+  payment?: Texts
+  /** the delivery and invoice addresses as formatted when the order was placed */
+  delivery?: Texts
+  invoice?: Texts
+  /** the carrier the customer chose at checkout */
+  carrier?: Texts
+  /** ids of the gifts the cart gave: the shop's own and those of the promotions */
+  gifts?: number[]
+  ruleGifts?: number[]
+}
+
+/** "yyyy-MM-dd hh:mm:ss" in the shop's local time. */
+export function stamp(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  )
+}
+
+/** A seeded order was paid a few minutes after it was placed. */
+function paidAfter(date_add: string): string {
+  const [day, time] = date_add.split(' ')
+  const [h, m, sec] = time!.split(':').map(Number)
+  const date = new Date(`${day}T00:00:00`)
+  date.setHours(h!, m! + 7, sec!)
+  return stamp(date)
 }
 
 function parcel(tracking_number: string, delivered: boolean): Parcel {
@@ -99,6 +133,8 @@ function seed(customerId: number): Order[] {
     date_add,
     lines,
     shipping: 490,
+    // to pay and cancelled orders were never paid
+    ...(id_state_group === 1 || id_state_group === 6 ? {} : { paid_at: paidAfter(date_add) }),
     parcel: withParcel ? parcel(`00340434${customerId}${n}`, id_state_group === 4) : undefined,
   })
   const charged = { calc_cart_rule: 1, calc_shipping: '1' }
@@ -152,10 +188,11 @@ export function packLineId(id_order_detail: number, itemIndex: number): number {
   return id_order_detail * 10 + itemIndex + 1
 }
 
-/** Gives the order's lines their ids, as the shop does when it stores an order. */
+/** Gives the order's lines their ids and prices, as the shop does when it stores an order. */
 export function numberLines(order: Order): void {
   order.lines.forEach((line, index) => {
     line.id_order_detail ??= lineId(order.id_order, index)
+    line.price ??= findSellable(line.id_product)?.price ?? 0
   })
 }
 
@@ -180,18 +217,21 @@ export function findOrder(session: Session, id_order: unknown): Order | undefine
   return listOrders(session).find((order) => order.id_order === id)
 }
 
+/** The id and reference the signed-in customer's next order gets. */
+export function nextOrder(session: Session): Pick<Order, 'id_order' | 'reference'> {
+  const list = ordersOfCustomer(session, session.customerId)
+  const id_order = Math.max(session.customerId * 1000, ...list.map((o) => o.id_order)) + 1
+  return { id_order, reference: `KV${session.customerId}${String(id_order).slice(-4)}` }
+}
+
 /** Adds an order for the signed-in customer, on top of the list; gives it an id and a reference. */
 export function addOrder(
   session: Session,
   fields: Omit<Order, 'id_order' | 'reference'> & Partial<Pick<Order, 'reference'>>,
 ): Order {
   const list = ordersOfCustomer(session, session.customerId)
-  const id_order = Math.max(session.customerId * 1000, ...list.map((o) => o.id_order)) + 1
-  const order: Order = {
-    ...fields,
-    id_order,
-    reference: fields.reference ?? `KV${session.customerId}${String(id_order).slice(-4)}`,
-  }
+  const next = nextOrder(session)
+  const order: Order = { ...fields, ...next, reference: fields.reference ?? next.reference }
   numberLines(order)
   list.unshift(order)
   return order
@@ -215,7 +255,10 @@ export function lineRecord(line: OrderLine, lang: Lang, origin: string) {
   const entry = findSellable(line.id_product)
   const picture = (file: string) => `${origin}/devshop/img/products/${file}`
   const pack = findPack(line.id_product)
-  const discounted = entry?.regular !== undefined && entry.regular > entry.price
+  const price = line.price ?? entry?.price ?? 0
+  // what the unit cost before its discount or sale
+  const regular = Math.max(entry?.regular ?? 0, entry?.price ?? 0, price)
+  const discounted = regular > price
   const lineNumber = line.id_order_detail ?? 0
   return {
     id_product: line.id_product,
@@ -224,9 +267,9 @@ export function lineRecord(line: OrderLine, lang: Lang, origin: string) {
     name: entry?.name[lang] ?? '',
     reference: entry?.reference ?? '',
     cover: entry ? { medium: { url: picture(entry.picture) } } : undefined,
-    price: euro(entry?.price ?? 0),
+    price: euro(price),
     has_discount: discounted,
-    regular_price: euro(entry?.regular ?? entry?.price ?? 0),
+    regular_price: euro(regular),
     quantity: line.quantity,
     qty_returned: line.qty_returned ?? 0,
     ...(line.calc_rule ? { calc_rule: line.calc_rule } : {}),
@@ -250,12 +293,17 @@ export function lineRecord(line: OrderLine, lang: Lang, origin: string) {
   }
 }
 
-/** The order's total with its shipping, in euro cents. */
-export function orderTotal(order: Order): number {
+/** What the order's goods cost before its discount, in euro cents. */
+export function goodsTotal(order: Order): number {
   return order.lines.reduce(
-    (sum, line) => sum + (findSellable(line.id_product)?.price ?? 0) * line.quantity,
-    order.shipping,
+    (sum, line) => sum + (line.price ?? findSellable(line.id_product)?.price ?? 0) * line.quantity,
+    0,
   )
+}
+
+/** The order's total with its discount and shipping, in euro cents. */
+export function orderTotal(order: Order): number {
+  return goodsTotal(order) - (order.discount ?? 0) + order.shipping
 }
 
 export function productsCount(order: Order): number {

@@ -102,3 +102,10 @@ export async function readFixture(
 export function completeEnvelope(envelope: Envelope, session: Session): Envelope {
   return { hasError: false, errors: [], ...envelope, is_logged: session.customerId > 0 }
 }
+
+/** Text made safe to stand in the shop's HTML. */
+export const escapeHtml = (value: string) =>
+  value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  )

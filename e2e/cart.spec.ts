@@ -113,7 +113,7 @@ test('in German: the stock check, a line over its stock going down, and the rule
   await line(page, 106).getByText('Mengenrabatt').click()
   const sheet = page.locator('.rule-sheet')
   await expect(sheet.locator('.rule-sheet__heading')).toHaveText('Aktionsregeln')
-  await expect(sheet.locator('.rule-sheet__title')).toHaveText('Mengenrabatt：Bedingungen')
+  await expect(sheet.locator('.rule-sheet__title')).toHaveText('Mengenrabatt: Bedingungen')
   await expect(sheet.locator('.rule-sheet__line')).toHaveText(['2. Stück zum halben Preis；'])
   await page.locator('.van-popup__close-icon').click()
   await expect(sheet).toBeHidden()

@@ -36,9 +36,12 @@ test('wire transfer with the clipboard allowed: copied, validated, the unpaid re
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
   await toPayment(page)
   await choose(page, '银行转账')
+  // the transfer names the order the cart becomes, and the cart's amount
   await expect(payment(page).locator('.payment-option__bank')).toContainText(
-    'Kestrova GmbH & Co. KG',
+    '收款人：Kestrova GmbH & Co. KG',
   )
+  await expect(payment(page).locator('.payment-option__bank')).toContainText('金额：€23,08')
+  await expect(payment(page).locator('.payment-option__bank')).toContainText('用途：KV11011')
   await payment(page).locator('.payment__pay').click()
   await page.locator('.payment__wire').getByRole('button', { name: '复制并提交订单' }).click()
   await expect(toast(page)).toHaveText('复制成功')
@@ -47,14 +50,15 @@ test('wire transfer with the clipboard allowed: copied, validated, the unpaid re
   )
 
   await expect(result(page).locator('.payment-confirm__message')).toHaveText(
-    '订单已提交，请按银行信息转账',
+    '订单 KV11011 已提交，请按以下银行信息转账',
   )
   await expect(result(page).locator('.payment-confirm__picture img')).toHaveAttribute(
     'src',
     /successImg\.png/,
   )
   await expect(result(page).locator('.payment-confirm__fail')).toHaveText(
-    '订单尚未支付，请尽快完成支付',
+    '订单尚未支付，请尽快完成支付。请转账至：收款人：Kestrova GmbH & Co. KG，' +
+      'IBAN：DE89 3704 0044 0532 0130 00，BIC：COBADEFFXXX，金额：€23,08，用途：KV11011',
   )
   const id_order = new URLSearchParams((await address(page)).split('?')[1]).get('id_order')
   expect(id_order).toMatch(/^\d+$/)
@@ -93,7 +97,11 @@ test('wire transfer with the clipboard refused: nothing copied, still validated,
     .getByRole('button', { name: 'Kopieren und bestellen' })
     .click()
   await expect(result(page).locator('.payment-confirm__message')).toHaveText(
-    'Bestellung aufgenommen, bitte überweisen Sie den Betrag',
+    'Bestellung KV11011 aufgenommen, bitte überweisen Sie den Betrag',
+  )
+  await expect(result(page).locator('.payment-confirm__fail')).toContainText(
+    'Empfänger: Kestrova GmbH & Co. KG, IBAN: DE89 3704 0044 0532 0130 00, BIC: COBADEFFXXX, ' +
+      'Betrag: €23,08, Verwendungszweck: KV11011',
   )
   await expect(toast(page)).toHaveCount(0)
   expect(await sent(page, 'no_type.validationPayment')).toHaveLength(1)

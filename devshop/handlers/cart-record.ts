@@ -4,7 +4,7 @@ import { euro, findProduct, productListItem, type CatalogueEntry } from '../cata
 import { findPack, findSellable, packItems } from '../packs'
 import { isSignedIn, type Lang, type Session } from '../session'
 import { isFavourite, wishListOf } from './favorites'
-import { productFlashSale } from './flashsale'
+import { productFlashSale, saleCents } from './flashsale'
 import { cartDiscounts, pointsOffer } from './vouchers'
 
 type Texts = Record<Lang, string>
@@ -63,11 +63,11 @@ export const CART_TIPS: Record<Lang, Record<string, string>> = {
     has_collect: 'Gemerkt',
     tip_reference: 'Art.-Nr.',
     amount_discount: 'Mengenrabatt',
-    amount_tips: 'Mengenrabatt，Bedingungen',
+    amount_tips: 'Mengenrabatt: Bedingungen',
     give_activity: 'Gratiszugabe',
-    give_tips: 'Gratiszugabe，Bedingungen',
+    give_tips: 'Gratiszugabe: Bedingungen',
     percentage_discount: 'Rabatt',
-    percentage_tips: 'Rabatt，Bedingungen',
+    percentage_tips: 'Rabatt: Bedingungen',
     invalid_for_stock: 'Ausverkauft',
     invalid_for_active: 'Nicht mehr im Sortiment',
     activity_rule: 'Aktionsregeln >',
@@ -82,10 +82,11 @@ export const CART_TIPS: Record<Lang, Record<string, string>> = {
     access_channels: 'Gültig in',
     date_to: 'Gültig bis ',
     use_tips: 'Einlösen',
-    score: 'Punkte',
-    available_score: 'Verfügbar:',
-    use_score: 'eingesetzt:',
-    score_covert: 'Gegenwert:',
+    // the unit follows a number: "Verfügbar: 1200 Punkte"
+    score: ' Punkte',
+    available_score: 'Verfügbar: ',
+    use_score: ' eingesetzt: ',
+    score_covert: 'Gegenwert: ',
   },
 }
 
@@ -198,6 +199,8 @@ function lineOf(
   const flags: Record<string, unknown> = {}
   const sale = productFlashSale(entry.id_product, c.lang)
   if (sale?.active) flags.flashsale = { label: sale.tips.activity_tip }
+  const unit = unitCents(entry)
+  const onSale = unit < entry.price
   const favourite = isFavourite(session, entry.id_product)
   const pack = findPack(entry.id_product)
   return {
@@ -213,9 +216,9 @@ function lineOf(
     gift_list: chips('gift_list'),
     discount_list: chips('discount_list'),
     flags,
-    price: item.price,
-    regular_price: item.regular_price,
-    has_discount: item.has_discount,
+    price: euro(unit),
+    regular_price: onSale ? euro(entry.price) : item.regular_price,
+    has_discount: onSale || item.has_discount,
     tax_name: taxName(entry.id_product, c.lang),
     active: 1,
     quantity,
@@ -246,6 +249,9 @@ function giftOf(c: Context, id_product: number, quantity: number) {
   ]
 }
 
+/** What a unit costs in the cart now: the running flash sale's price, else the shop's price. */
+export const unitCents = (entry: CatalogueEntry) => saleCents(entry.id_product) ?? entry.price
+
 /** The standard carrier's price: free from a paid subtotal of 39 €. */
 export const standardShipping = (paidCents: number) =>
   paidCents >= FREE_SHIPPING_CENTS ? 0 : SHIPPING_CENTS
@@ -254,6 +260,29 @@ export const standardShipping = (paidCents: number) =>
 export const orderable = (entry: CatalogueEntry) => entry.allow_oosp > 0 || entry.quantity > 0
 
 const pair = (label: string, value: string) => ({ label, value })
+
+export interface ChargedLine {
+  id_product: number
+  quantity: number
+  /** euro cents a unit was charged */
+  price: number
+}
+
+/** What the cart charges, as an order placed from it keeps it. */
+export interface CartCharges {
+  lines: ChargedLine[]
+  /** euro cents the promotions and the vouchers took off */
+  discount: number
+  /** euro cents */
+  shipping: number
+  /** ids of the shop's gift and of the promotions' gifts */
+  gifts: number[]
+  ruleGifts: number[]
+}
+
+/** The session's cart's charges with the chosen carrier's price. */
+export const cartCharges = (session: Session, shipping?: (paidCents: number) => number) =>
+  priced(session, { lang: session.lang, origin: '', shipping }).charges
 
 /** The session's cart as the `cart` record of the cart replies. */
 export const cartRecord = (session: Session, c: Context) => priced(session, c).record
@@ -272,6 +301,7 @@ function priced(session: Session, c: Context) {
   let liquor = false
   const taxes = new Map<string, number>()
   const ruleGifts: ReturnType<typeof giftOf> = []
+  const charged: ChargedLine[] = []
 
   for (const line of session.cart.lines) {
     const entry = findSellable(line.id_product)
@@ -282,7 +312,9 @@ function priced(session: Session, c: Context) {
       continue
     }
     products.push(row)
-    const amount = entry.price * line.quantity
+    const unit = unitCents(entry)
+    charged.push({ id_product: entry.id_product, quantity: line.quantity, price: unit })
+    const amount = unit * line.quantity
     subtotal += amount
     grams += (WEIGHTS[entry.id_product] ?? 500) * line.quantity
     liquor ||= entry.liquor === true
@@ -290,7 +322,7 @@ function priced(session: Session, c: Context) {
     const rate = TAX_RATES[entry.id_product] ?? 7
     taxes.set(name, (taxes.get(name) ?? 0) + Math.round((amount * rate) / (100 + rate)))
     for (const promotion of PROMOTIONS[entry.id_product] ?? []) {
-      discount += promotion.discount?.(line.quantity, entry.price) ?? 0
+      discount += promotion.discount?.(line.quantity, unit) ?? 0
       if (promotion.gift && line.quantity >= promotion.gift.from) {
         ruleGifts.push(...giftOf(c, promotion.gift.id_product, 1))
       }
@@ -341,7 +373,14 @@ function priced(session: Session, c: Context) {
     cart_weight_error: grams > HEAVY_GRAMS ? words.weight[lang] : '',
     liquor_tip: liquor ? words.liquor[lang] : '',
   }
-  return { record, paid }
+  const charges: CartCharges = {
+    lines: charged,
+    discount: discount + vouchers.cents,
+    shipping,
+    gifts: gifts.map((gift) => gift.id_product),
+    ruleGifts: ruleGifts.map((gift) => gift.id_product),
+  }
+  return { record, paid, charges }
 }
 
 const CROSS_SELLING = [112, 106, 102, 108, 119, 110, 118, 105]

@@ -186,7 +186,10 @@ describe('cart.load', () => {
       quantity: 2,
       stock_quantity: 40,
       allow_oosp: 0,
-      price: '€12,99',
+      // the running flash sale's price, the shop's own beside it
+      price: '€9,09',
+      regular_price: '€12,99',
+      has_discount: true,
       tax_name: '7%增值税',
       flags: { flashsale: { label: '限时秒杀' } },
       reference_to_display: 'RICE-JAS-5',
@@ -211,11 +214,12 @@ describe('cart.load', () => {
     expect(cart.gift_products).toMatchObject([
       { id_product: 117, cart_gift_quantity: 1, current_gift: { give_quantity: 1 } },
     ])
-    // 2×12,99 + 3×3,49 + 2×2,99 + 5×24,90 + 5,99 + 4,49; the second noodle pack at half price
-    expect(cart.subtotals.products.value).toBe('€177,41')
-    expect(cart.subtotals.discounts.value).toBe('€1,75')
+    // 2×9,09 + 3×2,44 + 2×2,09 (the three at their flash-sale prices) + 5×24,90 + 5,99 + 4,49;
+    // the second noodle pack at half its sale price
+    expect(cart.subtotals.products.value).toBe('€164,66')
+    expect(cart.subtotals.discounts.value).toBe('€1,22')
     expect(cart.subtotals.shipping.value).toBe('免运费')
-    expect(cart.totals.total.value).toBe('€175,66')
+    expect(cart.totals.total.value).toBe('€163,44')
     expect(cart.totals.calc_shipping.amount).toBe(0)
     expect(cart.tax_group.group.map((g: { tax_name: string }) => g.tax_name)).toEqual([
       '7%增值税',
@@ -245,12 +249,13 @@ describe('cart.load', () => {
     expect(small.tips.go_pay).toBe('Zur Kasse')
     expect(small.page_info.title).toBe('Warenkorb')
     expect(small.data.cart).toMatchObject({
-      minimalPurchaseRequired: expect.stringContaining('€8,01'),
+      // 107 at its flash-sale price €1,39
+      minimalPurchaseRequired: expect.stringContaining('€8,61'),
       cart_weight_error: '',
       liquor_tip: '',
       gift_products: [],
       subtotals: { shipping: { value: '€4,90' }, discounts: { value: '' } },
-      totals: { total: { value: '€6,89' }, calc_shipping: { amount: 37.01 } },
+      totals: { total: { value: '€6,29' }, calc_shipping: { amount: 37.61 } },
       total_weight: '0,50 kg',
     })
     expect(small.data.cart.products[0].tax_name).toBe('7 % MwSt.')

@@ -146,13 +146,18 @@ function carrierOf(session: Session, offered: Carrier[]): Carrier | undefined {
   return offered.find((carrier) => carrier.key === chosen) ?? offered[0]
 }
 
-function checkoutRecord(session: Session, origin: string) {
-  const { lang } = session
+/** The cart's addresses, the carriers for its delivery address and the one it goes with. */
+function choices(session: Session) {
   const ids = cartAddressesOf(session)
   const delivery = addressById(session, ids.delivery)
   const invoice = addressById(session, ids.invoice) ?? delivery
   const offered = carriersFor(delivery)
-  const carrier = carrierOf(session, offered)
+  return { delivery, invoice, offered, carrier: carrierOf(session, offered) }
+}
+
+function checkoutRecord(session: Session, origin: string) {
+  const { lang } = session
+  const { delivery, invoice, offered, carrier } = choices(session)
   const cart = cartRecord(session, { lang, origin, shipping: carrier?.price })
   const paid = paidCents(session)
   const problem = delivery ? addressProblem(delivery, lang) : ''
@@ -173,6 +178,19 @@ function checkoutRecord(session: Session, origin: string) {
       logo: c.logo ? `${origin}/devshop/img/ios_icon.png` : '',
       selected: c.key === carrier?.key,
     })),
+  }
+}
+
+/** What an order placed from the checkout now keeps: its addresses, carrier and shipping price. */
+export function checkoutPlacement(session: Session) {
+  const { delivery, invoice, carrier } = choices(session)
+  const both = (address: Address | undefined) =>
+    address ? { zh: formatted(address, 'zh'), de: formatted(address, 'de') } : undefined
+  return {
+    delivery: both(delivery),
+    invoice: both(invoice),
+    carrier: carrier?.name,
+    shipping: carrier?.price,
   }
 }
 

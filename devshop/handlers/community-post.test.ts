@@ -39,7 +39,7 @@ describe('post detail', () => {
     const read = await de(POST + 'initPage', 'id_post=33')
     expect(read.data).toMatchObject({ is_self: false, attachs: [] })
     expect(read.data.comment_list[0].comment).toBe('Probieren Sie Phoenix Dancong.')
-    expect(read.tips.add_comment_btn).toBe('Kommentare')
+    expect(read.tips.add_comment_btn).toBe('Kommentar schreiben')
     expect((await de(POST + 'initPage', 'id_post=30')).data.post.status).toBe(3)
   })
 

@@ -142,7 +142,7 @@ const postTips: Record<Lang, Record<string, string>> = {
     title: 'Details',
     follow_tips: 'Folgen',
     cancel_follow: 'Entfolgen',
-    add_comment_btn: 'Kommentare',
+    add_comment_btn: 'Kommentar schreiben',
     reply_tip: 'Antworten',
     replay_title: 'Antwort an %s',
     comment_placeholder: 'Was meinen Sie?',

@@ -103,6 +103,10 @@ function clock(time: number): string {
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`
 }
 
+/** The activity price of a share: one rule for the sale's lists, the product page and the cart. */
+const activityCents = (product: CatalogueEntry, sale: SaleRow) =>
+  Math.round(product.price * sale.rate)
+
 function entryOf(sale: SaleRow, product: CatalogueEntry, lang: Lang, origin: string) {
   const item = productListItem(product, { lang, origin })
   return {
@@ -118,7 +122,7 @@ function entryOf(sale: SaleRow, product: CatalogueEntry, lang: Lang, origin: str
       quantity: product.quantity,
       sale_total: sale.sold,
       activity_qty: sale.offered,
-      activity_price: euro(Math.round(product.price * sale.rate)),
+      activity_price: euro(activityCents(product, sale)),
       price: item.price,
       ...('advent_prompt' in item ? { advent_prompt: item.advent_prompt } : {}),
     },
@@ -191,6 +195,13 @@ const productSaleTips: Record<Lang, Record<string, string>> = {
   },
 }
 
+/** What the running slot charges for a unit of the product, in cents; undefined outside a sale. */
+export function saleCents(id_product: number): number | undefined {
+  const product = findProduct(id_product)
+  const sale = SLOTS.find((slot) => slot.running)?.rows.find((r) => r.id_product === id_product)
+  return product && sale ? activityCents(product, sale) : undefined
+}
+
 /** A product's flash sale for its product page, running or to come; null when it is in none. */
 export function productFlashSale(id_product: number, lang: Lang) {
   const product = findProduct(id_product)
@@ -205,7 +216,7 @@ export function productFlashSale(id_product: number, lang: Lang) {
     return {
       active: slot.running,
       start_time: clock(start),
-      activity_price: euro(Math.round(product.price * sale.rate)),
+      activity_price: euro(activityCents(product, sale)),
       end_senc: Math.round((slotEnd - now) / 1000),
       tips: productSaleTips[lang],
     }

@@ -1,22 +1,27 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Customer } from '../accounts'
+import { transferHtml } from '../bank'
 import { euro } from '../catalogue'
 import { keysInStore } from '../oss'
 import {
   findOrder,
+  goodsTotal,
   lineId,
   lineRecord,
   orderTotal,
   productsCount,
+  stamp,
   stateName,
   type Order,
   type OrderLine,
 } from '../orders'
 import { findSellable } from '../packs'
 import { returnFormTips } from '../returns'
-import { failure, needLogin, param, type Envelope, type HandlerTable } from '../replies'
+import { escapeHtml, failure, needLogin, param, type Envelope, type HandlerTable } from '../replies'
 import { areaState, type Lang, type Session } from '../session'
 import type { Settings } from '../settings'
 import { signingProblem } from '../signing'
+import { addressesOf, formatted } from './addresses'
 import { orderable } from './cart-record'
 
 // The order detail over the session's orders (devshop/orders.ts): what each state allows, the
@@ -40,7 +45,8 @@ const tips: Record<Lang, Record<string, string>> = {
     gift_tip: '赠品',
     rule_gift_tip: '优惠赠品',
     apply_return: '申请退货',
-    down_btn: '下载发票',
+    // the invoice button drops the first two characters: "下载发票"
+    down_btn: '点击下载',
     invoice_tip: '发票',
     order_info: '订单信息',
     label_reference: '订单号',
@@ -69,8 +75,9 @@ const tips: Record<Lang, Record<string, string>> = {
     gift_tip: 'Geschenke',
     rule_gift_tip: 'Aktionsgeschenke',
     apply_return: 'Rücksendung',
-    down_btn: 'Herunterladen: ',
-    invoice_tip: 'Rechnung',
+    // the invoice button drops the first two characters: "Rechnung herunterladen"
+    down_btn: '↓ ',
+    invoice_tip: 'Rechnung herunterladen',
     order_info: 'Bestelldaten',
     label_reference: 'Bestellnr.',
     label_date_add: 'Bestellt am',
@@ -90,7 +97,7 @@ const tips: Record<Lang, Record<string, string>> = {
 }
 
 const words = {
-  title: { zh: '订单详情', de: 'Bestellungübersicht' },
+  title: { zh: '订单详情', de: 'Bestellübersicht' },
   noOrder: { zh: '订单不存在', de: 'Diese Bestellung gibt es nicht' },
   wire: { zh: '银行转账', de: 'Banküberweisung' },
   card: { zh: '银行卡', de: 'Kreditkarte' },
@@ -156,30 +163,30 @@ function messagesOf(session: Session, order: Order, lang: Lang, origin: string):
   return list
 }
 
-const escapeHtml = (value: string) =>
-  value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  )
-
-function now(): string {
-  const d = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 const paidIn = (group: number) => group >= GROUP.processing && group <= GROUP.returned
 const byWire = (order: Order) =>
   order.id_state_group === GROUP.unpaid || order.id_state_group === GROUP.cancelled
 
-function address(lang: Lang, invoice: boolean): string {
-  const street = invoice ? 'Kantstraße 12' : 'Hauptstraße 5, Hinterhaus'
-  return lang === 'de'
-    ? `Li Wei<br>${street}<br>10115 Berlin<br>Deutschland`
-    : `李伟<br>${street}<br>10115 Berlin<br>德国`
+/**
+ * A seeded order was sent to the customer's default address: it keeps the one of its first sight,
+ * so a later change in the address book does not move an order already placed.
+ */
+function addressOnFile(session: Session, customer: Customer | undefined): Record<Lang, string> {
+  const address = addressesOf(session).find((a) => a.is_default) ?? addressesOf(session)[0]
+  if (address) return { zh: formatted(address, 'zh'), de: formatted(address, 'de') }
+  const name = customer ? `${customer.firstname} ${customer.lastname}`.trim() : ''
+  const lines = (country: string) =>
+    [name, 'Lindenallee 4', '10115 Berlin', country].filter((line) => line !== '').join('<br>')
+  return { zh: lines('德国'), de: lines('Deutschland') }
 }
 
-function detail(session: Session, order: Order, lang: Lang, origin: string) {
+function detail(
+  session: Session,
+  customer: Customer | undefined,
+  order: Order,
+  lang: Lang,
+  origin: string,
+) {
   const group = order.id_state_group
   const paid = paidIn(group)
   const cancel = group === GROUP.cancelled
@@ -187,12 +194,13 @@ function detail(session: Session, order: Order, lang: Lang, origin: string) {
   const shipped = parcel !== undefined && paid && group !== GROUP.processing
   // the line's own id and name, with what was returned of it, come with the line
   const record = (line: OrderLine) => lineRecord(line, lang, origin)
-  const goods = order.lines.reduce(
-    (sum, line) => sum + (findSellable(line.id_product)?.price ?? 0) * line.quantity,
-    0,
-  )
-  const gift = productsCount(order) >= GIFT_UNITS
-  const ruleGift = order.lines.some((line) => line.calc_rule)
+  const goods = goodsTotal(order)
+  const discount = order.discount ?? 0
+  // an order placed at the checkout keeps the cart's gifts; the seed's follow the shop's rules
+  const gifts = order.gifts ?? (productsCount(order) >= GIFT_UNITS ? [110] : [])
+  const ruleGifts = order.ruleGifts ?? (order.lines.some((line) => line.calc_rule) ? [119] : [])
+  order.delivery ??= addressOnFile(session, customer)
+  order.invoice ??= order.delivery
   const parcels = parcel
     ? [parcel.tracking_number, ...(order.lines.length > 2 ? [`${parcel.tracking_number}9`] : [])]
     : []
@@ -201,7 +209,7 @@ function detail(session: Session, order: Order, lang: Lang, origin: string) {
       id: order.id_order,
       reference: order.reference,
       order_date: order.date_add,
-      payment: byWire(order) ? words.wire[lang] : words.card[lang],
+      payment: order.payment?.[lang] ?? (byWire(order) ? words.wire[lang] : words.card[lang]),
       reorder_url: `${origin}/devshop/reorder?id_order=${order.id_order}`,
       is_returnable: group === GROUP.delivered,
       invoice_url: paid ? `${origin}/devshop/invoice?id_order=${order.id_order}` : '',
@@ -219,36 +227,29 @@ function detail(session: Session, order: Order, lang: Lang, origin: string) {
     payment_info: byWire(order)
       ? {
           bankwireDetails: true,
-          html:
-            '<p>Kestrova GmbH<br>IBAN DE89&nbsp;3704&nbsp;0044&nbsp;0532&nbsp;0130&nbsp;00<br>' +
-            `BIC COBADEFFXXX<br>${lang === 'de' ? 'Verwendungszweck' : '备注'}: ${order.reference} &amp; ${euro(orderTotal(order))}</p>`,
+          html: transferHtml(lang, {
+            reference: order.reference,
+            amount: euro(orderTotal(order)),
+          }),
           tips: { title: words.wireTitle[lang] },
         }
       : { bankwireDetails: false },
     addresses: {
-      delivery: { formatted: address(lang, false) },
-      invoice: { formatted: address(lang, true) },
+      delivery: { formatted: order.delivery[lang] },
+      invoice: { formatted: order.invoice[lang] },
     },
     products: order.lines.map(record),
-    gift_products: gift
-      ? [
-          {
-            ...record({
-              id_product: 110,
-              quantity: 1,
-              id_order_detail: lineId(order.id_order, 90),
-            }),
-            give_quantity: 1,
-          },
-        ]
-      : [],
-    rule_gift_products: ruleGift
-      ? [record({ id_product: 119, quantity: 1, id_order_detail: lineId(order.id_order, 91) })]
-      : [],
+    gift_products: gifts.map((id_product, index) => ({
+      ...record({ id_product, quantity: 1, id_order_detail: lineId(order.id_order, 90 + index) }),
+      give_quantity: 1,
+    })),
+    rule_gift_products: ruleGifts.map((id_product, index) =>
+      record({ id_product, quantity: 1, id_order_detail: lineId(order.id_order, 95 + index) }),
+    ),
     // the shop lists every kind; the app leaves out the empty ones
     subtotals: [
       { type: 'products', label: words.subtotal[lang], amount: goods, value: euro(goods) },
-      { type: 'discount', label: words.discount[lang], amount: 0, value: euro(0) },
+      { type: 'discount', label: words.discount[lang], amount: discount, value: euro(discount) },
       {
         type: 'shipping',
         label: words.shipping[lang],
@@ -260,8 +261,8 @@ function detail(session: Session, order: Order, lang: Lang, origin: string) {
       { type: 'points', label: words.points[lang], amount: '0', value: euro(0) },
     ],
     totals: { total: { label: words.total[lang], value: euro(orderTotal(order)) } },
-    payment_date: paid ? order.date_add.replace(/\d\d:\d\d:\d\d$/, '12:00:00') : '',
-    carrier: { name: parcel?.carrier ?? '' },
+    payment_date: paid ? (order.paid_at ?? '') : '',
+    carrier: { name: parcel?.carrier ?? order.carrier?.[lang] ?? '' },
     shipping: parcels.map((tracking_number) => ({ tracking_number, url: CARRIER_TRACKING })),
     messages: messagesOf(session, order, lang, origin),
     admin_avatar: `${origin}/devshop/img/logo.png`,
@@ -271,11 +272,11 @@ function detail(session: Session, order: Order, lang: Lang, origin: string) {
 }
 
 export const orderDetailHandlers: HandlerTable = {
-  'user.orderDetail': ({ session, params, lang, origin }) => {
+  'user.orderDetail': ({ session, params, accounts, lang, origin }) => {
     if (session.customerId <= 0) return needLogin(lang)
     const order = findOrder(session, param(params, 'id_order'))
     if (!order) return failure(words.noOrder[lang])
-    const data = detail(session, order, lang, origin)
+    const data = detail(session, accounts.of(session), order, lang, origin)
     return {
       hasError: false,
       tips: { ...tips[lang], ...returnFormTips[lang] },
@@ -320,7 +321,7 @@ export const orderDetailHandlers: HandlerTable = {
     messages.push({
       id_employee: 0,
       name: customer ? `${customer.firstname} ${customer.lastname}`.trim() : '',
-      message_date: now(),
+      message_date: stamp(new Date()),
       message: escapeHtml(text).replace(/\r?\n/g, '<br />'),
       message_files: keys.map((key) => `${origin}/oss/${encodeURI(key)}`),
     })

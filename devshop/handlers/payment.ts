@@ -1,8 +1,9 @@
 // Paying for the session's cart: the options the shop offers, the roads that turn the cart into
 // an order (wire transfer, free order, PayPal, the mobile wallet, the bank's own page), the paid
 // checks, and the result page with the analytics module's order-complete record.
+import { transferHtml, transferText } from '../bank'
 import { euro } from '../catalogue'
-import { addOrder, findOrder, orderTotal } from '../orders'
+import { addOrder, findOrder, nextOrder, orderTotal, stamp } from '../orders'
 import {
   failure,
   needLogin,
@@ -12,8 +13,8 @@ import {
   type HandlerTable,
 } from '../replies'
 import { areaState, isSignedIn, type Lang, type Session } from '../session'
-import { crossSelling, MINIMUM_CENTS, paidCents, standardShipping } from './cart-record'
-import { checkoutHandlers } from './checkout'
+import { cartCharges, crossSelling, MINIMUM_CENTS } from './cart-record'
+import { checkoutHandlers, checkoutPlacement } from './checkout'
 
 type Texts = Record<Lang, string>
 const t = (zh: string, de: string): Texts => ({ zh, de })
@@ -126,19 +127,15 @@ const words = {
   notOrdered: t('该购物车尚未生成订单', 'Aus diesem Warenkorb ist noch keine Bestellung geworden'),
   paid: t('支付成功', 'Zahlung erhalten'),
   unpaid: t('支付未完成', 'Die Zahlung ist nicht abgeschlossen'),
-  wire: t(
-    '订单已提交，请按银行信息转账',
-    'Bestellung aufgenommen, bitte überweisen Sie den Betrag',
+  wireOrder: t(
+    '订单 %s 已提交，请按以下银行信息转账',
+    'Bestellung %s aufgenommen, bitte überweisen Sie den Betrag',
   ),
   reward: t('本单完成后可获得%s积分', 'Für diese Bestellung erhalten Sie %s Punkte'),
-  bank: t(
-    '<p>请转账至：</p><p>收款人：Kestrova GmbH &amp; Co. KG</p><p>IBAN：DE89 3704 0044 0532 0130 00</p><p>BIC：COBADEFFXXX</p><p>用途：购物车 %s</p>',
-    '<p>Bitte überweisen Sie an:</p><p>Empfänger: Kestrova GmbH &amp; Co. KG</p><p>IBAN: DE89 3704 0044 0532 0130 00</p><p>BIC: COBADEFFXXX</p><p>Verwendungszweck: Warenkorb %s</p>',
-  ),
 }
 
 /** The options for this cart, in the shop's order; a cart that costs nothing has one. */
-function paymentOptions(session: Session, origin: string, free: boolean) {
+function paymentOptions(session: Session, origin: string, amount: string, free: boolean) {
   const { lang } = session
   const id_cart = paymentOf(session).id_cart
   const option = (road: Road, module_name: string, fields: Record<string, unknown>) => ({
@@ -162,7 +159,11 @@ function paymentOptions(session: Session, origin: string, free: boolean) {
       additionalInformation: 'scheme',
     }),
     option('ps_wirepayment', 'ps_wirepayment', {
-      additionalInformation: words.bank[lang].replace('%s', String(id_cart)),
+      // the transfer names the order this cart becomes
+      additionalInformation: transferHtml(lang, {
+        reference: nextOrder(session).reference,
+        amount,
+      }),
       action: `${origin}/module/ps_wirepayment/validation`,
     }),
     option('paypal', 'paypal', {
@@ -204,7 +205,7 @@ async function withPayment(context: HandlerContext): Promise<Envelope> {
     ...cart.totals,
     total: { ...total, value: euro(amountCents), amount: amountCents / 100 },
   }
-  cart.paymentOptions = paymentOptions(session, origin, amountCents === 0)
+  cart.paymentOptions = paymentOptions(session, origin, euro(amountCents), amountCents === 0)
   // a gift card's order has no minimum
   cart.minimalPurchase = covered ? 0 : MINIMUM_CENTS / 100
   const forPayment = param(params, 'is_payment') === '1'
@@ -234,14 +235,26 @@ export async function orderCart(
   if (!cart.products?.length) return failure(words.empty[session.lang])
   const area = paymentOf(session)
   const id_cart = area.id_cart
+  // the order keeps what the checkout showed: its addresses, carrier, prices and totals
+  const placement = checkoutPlacement(session)
+  const charges = cartCharges(session, placement.shipping)
+  const now = stamp(new Date())
   const order = addOrder(session, {
     id_state_group: paid ? 2 : 1,
-    date_add: new Date().toISOString().slice(0, 19).replace('T', ' '),
-    lines: session.cart.lines.map((line) => ({
-      id_product: line.id_product,
-      quantity: line.quantity,
-    })),
-    shipping: standardShipping(paidCents(session)),
+    date_add: now,
+    ...(paid ? { paid_at: now } : {}),
+    payment: LABELS[road],
+    lines: charges.lines,
+    shipping: charges.shipping,
+    // a gift card pays what the discounts left
+    discount: area.giftCard
+      ? charges.lines.reduce((sum, line) => sum + line.price * line.quantity, charges.shipping)
+      : charges.discount,
+    delivery: placement.delivery,
+    invoice: placement.invoice,
+    carrier: placement.carrier,
+    gifts: charges.gifts,
+    ruleGifts: charges.ruleGifts,
   })
   area.ordered.set(id_cart, {
     id_order: order.id_order,
@@ -294,10 +307,20 @@ function confirmation(context: HandlerContext): Envelope {
   const road: Road = made?.road ?? 'adyenofficial'
   const paid = made ? made.paid : order.id_state_group !== 1
   const total = made?.total || euro(orderTotal(order))
-  const message = road === 'ps_wirepayment' && !paid ? words.wire : paid ? words.paid : words.unpaid
+  const awaitingTransfer = road === 'ps_wirepayment' && !paid
+  const transfer = { reference: order.reference, amount: total }
+  const message = awaitingTransfer
+    ? words.wireOrder[lang].replace('%s', order.reference)
+    : (paid ? words.paid : words.unpaid)[lang]
   return {
     hasError: false,
-    tips: CONFIRM_TIPS[lang],
+    // the page draws the unpaid tip under the message: for a transfer, what to transfer where
+    tips: awaitingTransfer
+      ? {
+          ...CONFIRM_TIPS[lang],
+          paid_fail_tip: `${CONFIRM_TIPS[lang].paid_fail_tip}${lang === 'zh' ? '。' : '. '}${transferText(lang, transfer)}`,
+        }
+      : CONFIRM_TIPS[lang],
     page_info: { title: words.resultTitle[lang], page: 'order-confirmation' },
     hooks: {
       displayCreditInfo: {
@@ -313,13 +336,13 @@ function confirmation(context: HandlerContext): Envelope {
     data: {
       payment_module: road === 'wallet' || road === 'banklink' ? MOBILE_MODULE : road,
       has_paid: paid,
-      message: message[lang],
+      message,
       reference: order.reference,
       pay_type: LABELS[road][lang],
       total,
       id_order: order.id_order,
       products: crossSelling(session, { lang, origin }),
-      HOOK_ORDER_CONFIRMATION: road === 'ps_wirepayment' ? words.bank[lang].replace('%s', '') : '',
+      HOOK_ORDER_CONFIRMATION: road === 'ps_wirepayment' ? transferHtml(lang, transfer) : '',
       hook_order_confirmation: {
         va_vevuduzevov: { id_shop: 1, order_sent: area.sent.has(order.id_order) },
       },

@@ -38,7 +38,7 @@ const tips: Record<Lang, Record<string, string>> = {
     discount_pack: '优惠套装',
   },
   de: {
-    comment_score: 'Punkte',
+    comment_score: 'Sterne',
     comment_total: 'Bewertungen',
     activity_tip: 'Aktionen',
     quantity: 'Menge',

@@ -115,10 +115,10 @@ const registerTips: Record<Lang, Record<string, string>> = {
     empty_mobile_error: 'Bitte die Handynummer eingeben',
     error_password:
       'Das Passwort braucht 8 bis 20 Zeichen aus mindestens zwei Arten: Buchstaben, Ziffern, Zeichen',
-    register_tips: 'Mit der Registrierung stimmen Sie ',
-    register_agreement: 'den Nutzungsbedingungen',
+    register_tips: 'Mit der Registrierung akzeptieren Sie ',
+    register_agreement: 'die Nutzungsbedingungen',
     register_tips_and: ' und ',
-    privacy_policy: 'der Datenschutzerklärung',
+    privacy_policy: 'die Datenschutzerklärung',
     bind_label: 'Sie melden sich mit ',
     or_label: ' an, oder mit ',
     label_mail: 'E-Mail',

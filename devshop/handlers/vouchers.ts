@@ -94,10 +94,11 @@ const words = {
   ),
   badRate: t('积分档位无效', 'Diese Punktestufe gibt es nicht'),
   notEnough: t('积分不足', 'Nicht genug Punkte'),
-  points: t('积分', 'Punkte'),
-  total: t('可用积分', 'Verfügbar:'),
-  use: t('本单使用', 'eingesetzt:'),
-  rate: t('抵扣金额', 'Gegenwert:'),
+  // the unit follows a number: "Verfügbar: 1200 Punkte"
+  points: t('积分', ' Punkte'),
+  total: t('可用积分', 'Verfügbar: '),
+  use: t('本单使用', ' eingesetzt: '),
+  rate: t('抵扣金额', 'Gegenwert: '),
 }
 
 interface VoucherArea {
