@@ -1,5 +1,6 @@
 // devshop's orders: each customer's orders in this session, seeded on first use so every state
 // group has something to show. Checkout and the order detail add to and read from the same list.
+import { stamp } from './clock'
 import { euro } from './catalogue'
 import { findPack, findSellable, packItems } from './packs'
 import { areaState, type Lang, type Session } from './session'
@@ -78,15 +79,6 @@ export interface Order {
   /** ids of the gifts the cart gave: the shop's own and those of the promotions */
   gifts?: number[]
   ruleGifts?: number[]
-}
-
-/** "yyyy-MM-dd hh:mm:ss" in the shop's local time. */
-export function stamp(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  )
 }
 
 /** A seeded order was paid a few minutes after it was placed. */

@@ -66,6 +66,9 @@ function vouchersOf(customerId: number): { usable: Voucher[]; expired: Voucher[]
   return { usable, expired }
 }
 
+/** How many vouchers the customer can still use: the user centre counts the list's own. */
+export const usableVouchers = (customerId: number) => vouchersOf(customerId).usable.length
+
 const voucherTips: Record<Lang, Record<string, string>> = {
   zh: {
     voucher_code: '优惠码',

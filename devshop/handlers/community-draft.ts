@@ -15,7 +15,7 @@ import { failure, needLogin, param, type HandlerTable } from '../replies'
 import { isSignedIn, type Lang, type Session } from '../session'
 import { communityOf, putPost, removePost, sessionPost } from './community'
 import { addDraft, findDraft, putDraft, removeDraft } from './community-profile'
-import { stamp } from './community-topic'
+import { stamp } from '../clock'
 
 // The post editor: its form (new, or continuing an own post or draft), its two pickers (a topic
 // search and a paged product search over the catalogue) and the submit that publishes a post or

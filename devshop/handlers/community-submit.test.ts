@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { shopClient, storeUpload, testServer } from '../testing'
-import { stamp } from './community-topic'
+import { stamp } from '../clock'
 
 let app: FastifyInstance
 afterEach(() => app?.close())

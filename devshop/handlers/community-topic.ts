@@ -1,3 +1,4 @@
+import { stamp } from '../clock'
 import { CUSTOMERS, findCustomer, findTopic, type CommunityTopic, type Texts } from '../community'
 import { failure, needLogin, param, type HandlerTable } from '../replies'
 import { areaState, isSignedIn, type Lang, type Session } from '../session'
@@ -65,7 +66,14 @@ const SEED_COMMENTS: readonly [number, TopicComment[]][] = [
   ],
 ]
 
-const END_TIMES: Record<number, string> = { 1: '2025-02-28', 4: '2024-10-01' }
+/** A closed topic ended on its day; an open one ends some weeks from today, so it is still open. */
+const CLOSED_ON: Record<number, string> = { 4: '2024-10-01' }
+function endTime(topic: CommunityTopic): string {
+  if (topic.status === 3) return CLOSED_ON[topic.id_topic] ?? topic.date_add
+  const end = new Date()
+  end.setDate(end.getDate() + 14 + topic.id_topic * 7)
+  return stamp(end).slice(0, 10)
+}
 
 const texts = {
   noTopic: { zh: '话题不存在', de: 'Dieses Thema gibt es nicht' },
@@ -166,7 +174,7 @@ function topicRecord(c: Context, state: TopicState, topic: CommunityTopic) {
     status: topic.status,
     status_name: open ? texts.open[c.lang] : texts.closed[c.lang],
     status_color: open ? '#29B35C' : '#999999',
-    end_time: END_TIMES[topic.id_topic] ?? '2025-12-31',
+    end_time: endTime(topic),
     has_likes: likedBy.has(c.session.customerId) ? 1 : 0,
     likes: 10 + topic.id_topic + likedBy.size,
   }
@@ -185,12 +193,6 @@ function commentRow(c: Context, entry: TopicComment) {
       date_add: reply.date_add,
     })),
   }
-}
-
-/** "YYYY-MM-DD HH:MM:SS", local time. */
-export function stamp(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
 }
 
 /** A customer of a follow list, with the counts the rows show. */

@@ -76,7 +76,8 @@ describe('coupon mall', () => {
     const shop = await signedIn()
     const mall = await shop(COUPON + 'getAllCoupons', '')
     expect(mall.data.discount[0]).toMatchObject({ credit_consume: '300', left: 35 })
-    expect(mall.data.discount.map((c: { left: unknown }) => c.left)).toEqual([35, 0, '0.5'])
+    // one unit of 200 left shows as 1 %: the mall marks sold out only below that
+    expect(mall.data.discount.map((c: { left: unknown }) => c.left)).toEqual([35, 0, '1'])
     const done = await shop(COUPON + 'exchangeCoupon', 'id=1')
     expect(done).toMatchObject({ hasError: false, message: expect.any(String) })
     expect(done.data.discount[0].left).toBe(34)
@@ -87,13 +88,23 @@ describe('coupon mall', () => {
 
   it.each([
     ['a sold-out coupon', 'id=2', '该优惠券已兑完'],
-    ['a coupon at 0.5 %', 'id=3', '该优惠券已兑完'],
     ['an unknown coupon', 'id=99', '该优惠券不存在'],
   ])('refuses %s', async (_name, body, error) => {
     const shop = await signedIn()
     expect(await shop(COUPON + 'exchangeCoupon', body)).toMatchObject({
       hasError: true,
       errors: [error],
+    })
+  })
+
+  it('sells the last unit of a coupon, then marks it sold out and refuses it', async () => {
+    const shop = await signedIn()
+    const done = await shop(COUPON + 'exchangeCoupon', 'id=3')
+    expect(done.hasError).toBe(false)
+    expect(done.data.discount[2].left).toBe(0)
+    expect(await shop(COUPON + 'exchangeCoupon', 'id=3')).toMatchObject({
+      hasError: true,
+      errors: ['该优惠券已兑完'],
     })
   })
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Customer } from '../accounts'
 import { transferHtml } from '../bank'
+import { stamp } from '../clock'
 import { euro } from '../catalogue'
 import { keysInStore } from '../oss'
 import {
@@ -10,7 +11,6 @@ import {
   lineRecord,
   orderTotal,
   productsCount,
-  stamp,
   stateName,
   type Order,
   type OrderLine,

@@ -3,7 +3,8 @@
 // checks, and the result page with the analytics module's order-complete record.
 import { transferHtml, transferText } from '../bank'
 import { euro } from '../catalogue'
-import { addOrder, findOrder, nextOrder, orderTotal, stamp } from '../orders'
+import { stamp } from '../clock'
+import { addOrder, findOrder, nextOrder, orderTotal } from '../orders'
 import {
   failure,
   needLogin,

@@ -1,5 +1,6 @@
 import { failure, param, type Envelope, type HandlerTable } from '../replies'
 import { areaState, type Lang, type Session } from '../session'
+import { usableVouchers } from './account-lists'
 import { wishListOf } from './favorites'
 import { balanceOf } from './loyalty'
 import { avatarOf } from './identity'
@@ -157,7 +158,7 @@ export const userCentreHandlers: HandlerTable = {
         email: customer?.email ?? '',
         usable_credit: balanceOf(session),
         collect_total: wishListOf(session)?.products.length ?? 0,
-        discount_total: 2,
+        discount_total: usableVouchers(session.customerId),
         states: [
           state(1, { zh: '待付款', de: 'Zu zahlen' }, 'to_be_paid'),
           state(2, { zh: '待发货', de: 'In Bearbeitung' }, 'to_be_shipped'),
