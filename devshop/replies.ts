@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
 import type { AccountStore } from './accounts'
+import { pictureOfLanguage } from './language-pictures'
 import type { ObjectStore } from './oss'
 import type { Operation, Params } from './operations'
 import type { Lang, Session } from './session'
@@ -100,7 +101,10 @@ export async function readFixture(
 
 /** A handler's or fixture's envelope, completed with the fields every reply carries. */
 export function completeEnvelope(envelope: Envelope, session: Session): Envelope {
-  return { hasError: false, errors: [], ...envelope, is_logged: session.customerId > 0 }
+  return pictureOfLanguage(
+    { hasError: false, errors: [], ...envelope, is_logged: session.customerId > 0 },
+    session.lang,
+  )
 }
 
 /** Text made safe to stand in the shop's HTML. */

@@ -27,6 +27,7 @@ import {
   type HandlerContext,
   type HandlerTable,
 } from './replies'
+import { IMG_DIR } from './language-pictures'
 import { isSignedIn, SessionStore } from './session'
 import { loadSettings, type Settings } from './settings'
 import { signingProblem } from './signing'
@@ -48,7 +49,6 @@ export interface ServerOptions {
 }
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
-const IMG_DIR = fileURLToPath(new URL('./img', import.meta.url))
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -51,8 +51,16 @@ test('flash sale: tabs, brands, paging, add to cart and a sold-out product', asy
 
   // back on the first tab: one brand, then all again
   await page.locator('.van-tab').nth(0).click()
-  await page.getByText('Goldähre').click()
-  await expect.poll(() => rowIds(page)).toEqual(['101', '106', '107', '120'])
+  // the shop's own brands, in the screen's language
+  await expect(page.locator('.m-flashsale-list__brand')).toHaveText([
+    '全部',
+    '金龙',
+    '禾田',
+    '福满家',
+    '甜心坊',
+  ])
+  await page.locator('.m-flashsale-list__brand', { hasText: '金龙' }).click()
+  await expect.poll(() => rowIds(page)).toEqual(['102', '103', '104', '124', '105'])
   await page.locator('.m-flashsale-list__brand', { hasText: '全部' }).click()
   await expect.poll(() => rowIds(page)).toEqual(['101', '102', '103', '104', '124'])
   expect((await pageLoads(request)).map((r) => [r.params.p, r.params.id_brand])).toEqual([

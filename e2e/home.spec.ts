@@ -217,7 +217,8 @@ test('the pop-up image shows once; after it was closed it stays away', async ({
   await expect(popup).toBeVisible({ timeout: 6000 })
   await popup.locator('.m-widget-popup__close').click()
   await expect(popup).toBeHidden()
-  expect(await stored(page, 'zelpopup_false')).toContain('/devshop/img/home/popup.png')
+  // the Chinese drawing of the pop-up
+  expect(await stored(page, 'zelpopup_false')).toContain('/devshop/img/zh/home/popup.png')
 
   await page.reload()
   await scrollToRow(page, ROWS)

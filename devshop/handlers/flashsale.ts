@@ -1,4 +1,11 @@
-import { euro, findProduct, productListItem, type CatalogueEntry } from '../catalogue'
+import {
+  BRANDS,
+  brandOf,
+  euro,
+  findProduct,
+  productListItem,
+  type CatalogueEntry,
+} from '../catalogue'
 import type { Params } from '../operations'
 import type { HandlerTable } from '../replies'
 import type { Lang } from '../session'
@@ -24,15 +31,8 @@ const tips: Record<Lang, Record<string, string>> = {
   },
 }
 
-const BRANDS = [
-  { id_manufacturer: 1, name: 'Goldähre' },
-  { id_manufacturer: 2, name: 'Hafenküche' },
-  { id_manufacturer: 3, name: 'Lotusgarten' },
-]
-
 interface SaleRow {
   id_product: number
-  id_manufacturer: number
   sold: number
   offered: number
   /** per customer */
@@ -43,49 +43,66 @@ interface SaleRow {
 
 const row = (
   id_product: number,
-  id_manufacturer: number,
   sold: number,
   offered: number,
   limit = 2,
   rate = 0.7,
-): SaleRow => ({ id_product, id_manufacturer, sold, offered, limit, rate })
+): SaleRow => ({
+  id_product,
+  sold,
+  offered,
+  limit,
+  rate,
+})
+
+/** The catalogue's maker of a product: the sale's brand filter is the shop's own brands. */
+const makerOf = (id_product: number) => brandOf(id_product)?.id_manufacturer ?? 0
+
+/** The brands of a slot's products, in the catalogue's order and the session's language. */
+function slotBrands(rows: SaleRow[], lang: Lang) {
+  const makers = new Set(rows.map((r) => makerOf(r.id_product)))
+  return BRANDS.filter((brand) => makers.has(brand.id_manufacturer)).map((brand) => ({
+    id_manufacturer: brand.id_manufacturer,
+    name: brand.name[lang],
+  }))
+}
 
 /** One slot running and one to come; each lasts three hours. */
 const SLOTS = [
   {
     id_flashsale_time: 11,
     running: true,
-    brands: BRANDS,
+    brands: true,
     // the first page shows every way a share can end: all sold, over-sold, nothing offered,
     // no stock left
     rows: [
-      row(101, 1, 12, 50),
-      row(102, 2, 50, 50),
-      row(103, 2, 51, 50),
-      row(104, 2, 0, 0),
-      row(124, 3, 5, 20),
-      row(105, 2, 7, 30),
-      row(106, 1, 20, 100, 5),
-      row(107, 1, 3, 40),
-      row(108, 3, 9, 25),
-      row(109, 3, 1, 10),
-      row(112, 3, 30, 60),
-      row(113, 2, 2, 20),
-      row(120, 1, 4, 15, 1, 0.5),
+      row(101, 12, 50),
+      row(102, 50, 50),
+      row(103, 51, 50),
+      row(104, 0, 0),
+      row(124, 5, 20),
+      row(105, 7, 30),
+      row(106, 20, 100, 5),
+      row(107, 3, 40),
+      row(108, 9, 25),
+      row(109, 1, 10),
+      row(112, 30, 60),
+      row(113, 2, 20),
+      row(120, 4, 15, 1, 0.5),
     ],
   },
   {
     id_flashsale_time: 12,
     running: false,
-    brands: [],
+    brands: false,
     rows: [
-      row(110, 1, 0, 20, 1),
-      row(111, 1, 0, 20, 1),
-      row(114, 2, 0, 30),
-      row(115, 3, 0, 30),
-      row(116, 3, 0, 40, 3),
-      row(117, 3, 0, 40, 3),
-      row(119, 2, 0, 50, 4),
+      row(110, 0, 20, 1),
+      row(111, 0, 20, 1),
+      row(114, 0, 30),
+      row(115, 0, 30),
+      row(116, 0, 40, 3),
+      row(117, 0, 40, 3),
+      row(119, 0, 50, 4),
     ],
   },
 ]
@@ -156,7 +173,7 @@ export const flashsaleHandlers: HandlerTable = {
         surplus_time: Math.round((end - now) / 1000),
         product: rows.slice(0, n),
         pagination: { pages_count: Math.ceil(rows.length / n), total_items: rows.length },
-        brands: slot.brands,
+        brands: slot.brands ? slotBrands(slot.rows, lang) : [],
       }
     })
     return { hasError: false, tips: tips[lang], data: { times } }
@@ -167,7 +184,7 @@ export const flashsaleHandlers: HandlerTable = {
     const p = Math.max(1, Math.trunc(Number(params.p)) || 1)
     const slot = SLOTS.find((s) => String(s.id_flashsale_time) === String(params.id_flashsale_time))
     const brand = Number(params.id_brand) || 0
-    const rows = (slot?.rows ?? []).filter((r) => !brand || r.id_manufacturer === brand)
+    const rows = (slot?.rows ?? []).filter((r) => !brand || makerOf(r.id_product) === brand)
     const all = entries(rows, lang, origin)
     return {
       hasError: false,

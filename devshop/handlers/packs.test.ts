@@ -16,7 +16,9 @@ describe('no_type.packRenderList', () => {
     const shop = shopClient(() => app, lang)
     const first = await shop(`${PACKS}&p=1`)
     expect(first.tips.product_total).toBe(total)
-    expect(first.data.banner_img).toMatch(/\/devshop\/img\/home\/banner\.png$/)
+    // the banner's drawing of the language
+    const banner = `/devshop/img/${lang === 'zh' ? 'zh/' : ''}home/banner.png`
+    expect(first.data.banner_img.endsWith(banner)).toBe(true)
     expect(first.data.pagination.pages_count).toBe(2)
     expect(first.data.list.map((p: { id: number }) => p.id)).toEqual([201, 202])
     expect(first.data.list[0]).toMatchObject({ name, quantity: 0, allow_oosp: 0 })
