@@ -33,8 +33,6 @@ interface CartOrder {
   id_order: number
   road: Road
   paid: boolean
-  /** the cart's total as the order confirmation showed it */
-  total: string
 }
 
 interface PaymentArea {
@@ -261,7 +259,6 @@ export async function orderCart(
     id_order: order.id_order,
     road,
     paid,
-    total: cart.totals?.total?.value ?? '',
   })
   area.id_cart++
   area.giftCard = false
@@ -307,7 +304,8 @@ function confirmation(context: HandlerContext): Envelope {
   const made = [...area.ordered.values()].find((entry) => entry.id_order === order.id_order)
   const road: Road = made?.road ?? 'adyenofficial'
   const paid = made ? made.paid : order.id_state_group !== 1
-  const total = made?.total || euro(orderTotal(order))
+  // the order's own total, as its detail and the order list show it
+  const total = euro(orderTotal(order))
   const awaitingTransfer = road === 'ps_wirepayment' && !paid
   const transfer = { reference: order.reference, amount: total }
   const message = awaitingTransfer
