@@ -59,7 +59,10 @@ test('a card puts a product in the cart; plus and a typed lower number change it
   await expect(rice.locator('.cart-line__name')).toHaveText('泰国茉莉香米 5kg')
   await expect(rice.locator('.cart-line__chip')).toHaveText('限时秒杀')
   await expect(rice.locator('.cart-line__tax')).toHaveText('含 7%增值税')
-  await expect(footer(page)).toContainText('合计：€17,89')
+  // the rice at its flash-sale price, €9,09, and €4,90 shipping
+  await expect(rice.locator('.cart-line__price')).toHaveText('€9,09')
+  await expect(rice.locator('.cart-line__regular')).toHaveText('€12,99')
+  await expect(footer(page)).toContainText('合计：€13,99')
   await page.waitForTimeout(600)
 
   const box = rice.locator('.van-stepper__input')
@@ -224,8 +227,9 @@ test('a swiped row moves a line to the wish list and deletes one', async ({ page
 
 test('invalid lines stop the checkout until they are cleared', async ({ page, request }) => {
   await devshop.signIn(page, 1)
+  // two bags of rice at the flash-sale price pass the minimum purchase
   await devshop.fillCart(page, [
-    { id_product: 101, quantity: 1 },
+    { id_product: 101, quantity: 2 },
     { id_product: 124, quantity: 1 },
   ])
   await openCart(page)
@@ -245,7 +249,7 @@ test('invalid lines stop the checkout until they are cleared', async ({ page, re
 })
 
 test('signed out, the checkout button leads to the sign-in page', async ({ page }) => {
-  await devshop.fillCart(page, [{ id_product: 101, quantity: 1 }])
+  await devshop.fillCart(page, [{ id_product: 101, quantity: 2 }])
   await openCart(page)
   await footer(page).getByRole('button', { name: '去结算' }).click()
   await expect.poll(() => address(page)).toBe('#/pages/auth/login')

@@ -145,9 +145,12 @@ test('tracking card → tracking page; the invoice and a parcel open in the syst
   await openApp(page, '/pages/user/orderDetail?id_order=1004')
   const facts = detail(page).locator('.order-detail__facts')
   await expect(facts).toContainText('承运商：Paketblitz')
+  // paid after it was placed
+  await expect(facts).toContainText('下单时间：2026-12-19 12:00:00')
+  await expect(facts).toContainText('支付时间：2026-12-19 12:07:00')
 
   const invoice = context.waitForEvent('page')
-  await detail(page).getByRole('button', { name: '发票发票' }).click()
+  await detail(page).getByRole('button', { name: '下载发票' }).click()
   expect((await invoice).url()).toMatch(/\/devshop\/invoice\?id_order=1004$/)
 
   await context.route('https://paketblitz.example.com/**', (route) =>

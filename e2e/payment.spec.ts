@@ -77,6 +77,12 @@ test('wire transfer with the clipboard allowed: copied, validated, the unpaid re
   // the order waits in the list of orders to pay
   await result(page).locator('.payment-confirm__order').click()
   await expect.poll(() => address(page)).toBe(`#/pages/user/orderDetail?id_order=${id_order}`)
+  // as placed: the address of the checkout, the rice at its sale price, the same total
+  const detail = screen(page, '/pages/user/orderDetail')
+  await expect(detail.locator('.order-detail__address').first()).toContainText('Torstraße 12')
+  await expect(detail.locator('.order-detail__address').first()).toContainText('10119 Berlin')
+  await expect(detail.locator('.m-cart-product')).toContainText('€9,09')
+  await expect(detail.locator('.order-detail__total')).toContainText('€23,08')
 })
 
 test('wire transfer with the clipboard refused: nothing copied, still validated, the result', async ({

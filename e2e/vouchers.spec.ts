@@ -14,8 +14,8 @@ const total = (page: Page) => cartPage(page).locator('.cart__total-value')
 
 async function openCart(page: Page, lang: 'zh' | 'de' = 'zh') {
   await devshop.signIn(page, 1, { lang })
-  // two sacks of rice: above the first rule's minimum
-  await devshop.fillCart(page, [{ id_product: 101, quantity: 2 }], lang)
+  // three sacks of rice at the flash-sale price (€27,27): above the first rule's minimum
+  await devshop.fillCart(page, [{ id_product: 101, quantity: 3 }], lang)
   await openApp(page, CART)
   await expect(cartPage(page).locator('.vouchers__code')).toBeVisible()
 }
@@ -54,6 +54,10 @@ test('points: a step spent shows in the box and keeps coupons out (German)', asy
   await openCart(page, 'de')
   const box = cartPage(page).locator('.vouchers__points-box')
   await expect(box).toHaveText('0')
+  // each number with a space before its unit
+  await expect(cartPage(page).locator('.vouchers__points-note').first()).toHaveText(
+    'Verfügbar: 1200 Punkte， eingesetzt: 0 Punkte',
+  )
   await box.click()
   await page.locator('.van-picker-column__item', { hasText: '300' }).click()
   await page.locator('.van-picker__confirm').click()
