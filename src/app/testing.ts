@@ -3,6 +3,7 @@ import type { App, ComponentCustomProperties } from 'vue'
 import { vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PageStackView from '@/platform/nav/PageStackView.vue'
+import type { PageContext } from '@/platform/nav/page-context'
 import { installContainer, PlatformError, type OS } from '@/platform'
 import {
   createMemoryContainer,
@@ -59,6 +60,15 @@ export function drawStack(container: MemoryContainer) {
       },
     },
   })
+}
+
+/**
+ * Opens `path` as the only page of a headless stack and gives its context, for a screen mounted
+ * by hand: the screen then stands on top of the stack, as the user sees it.
+ */
+export async function stackedPage(container: MemoryContainer, path: string): Promise<PageContext> {
+  await container.nav.relaunch(path)
+  return container.nav.top!.ctx
 }
 
 /** Lets queued navigation and timers of zero delay run. */

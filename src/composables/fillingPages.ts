@@ -1,42 +1,39 @@
-import { nextTick } from 'vue'
 import type { ReplyEnvelope } from '@/api/types'
-import type { PagedList } from './usePagedList'
+import { usePagedList, type PagedListOptions } from './usePagedList'
 import { withLoading } from './withLoading'
 
-export interface FillingPagesOptions<R> {
+export interface FillingPagesOptions<T, R extends ReplyEnvelope> extends PagedListOptions<T, R> {
   /** what the screen keeps of a good reply (texts, header, banner) */
   take: (reply: R) => void
-  /** the list's end can be seen without scrolling */
-  endInSight: () => boolean
+  /** the list's end can be seen without scrolling; by default the page's own end */
+  endInSight?: () => boolean
 }
 
 /**
  * The loads of a paged screen whose later pages come behind the loading indicator. A page too
- * short to scroll could never reach its end, so the next one follows while the end is in sight; a
- * failed page waits for the user's next reach of the end, so nothing is asked again by itself.
+ * short to scroll could never reach its end, so the list fills it by itself (see `usePagedList`).
  */
-export function fillingPages<T, R extends ReplyEnvelope>(
-  list: PagedList<T, R>,
-  options: FillingPagesOptions<R>,
-) {
-  async function settle(reply: R | undefined): Promise<R | undefined> {
-    if (!reply) return undefined
-    options.take(reply)
-    await nextTick()
-    if (list.page.value > 0 && options.endInSight()) await next()
-    return reply
-  }
+export function fillingPages<T, R extends ReplyEnvelope>(options: FillingPagesOptions<T, R>) {
+  const { take, endInSight, ...paging } = options
+  const list = usePagedList<T, R>({
+    ...paging,
+    took: (reply, page) => {
+      take(reply)
+      paging.took?.(reply, page)
+    },
+    fill: { endInSight, around: withLoading },
+  })
 
   /** Page 1 again, behind the indicator when asked. */
-  async function reload(indicator: boolean): Promise<R | undefined> {
-    return settle(await (indicator ? withLoading(() => list.reload()) : list.reload()))
+  function reload(indicator: boolean): Promise<R | undefined> {
+    return indicator ? withLoading(() => list.reload()) : list.reload()
   }
 
-  /** The next page, unless one is on its way or the list is complete. */
+  /** The user reached the end: the next page, unless one is on its way or the list is complete. */
   async function next(): Promise<R | undefined> {
     if (list.loading.value || list.finished.value || !list.loaded.value) return undefined
-    return settle(await withLoading(() => list.next()))
+    return withLoading(() => list.next())
   }
 
-  return { reload, next }
+  return { list, reload, next }
 }

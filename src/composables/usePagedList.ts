@@ -1,4 +1,14 @@
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import {
+  computed,
+  getCurrentInstance,
+  nextTick,
+  onBeforeUnmount,
+  ref,
+  shallowRef,
+  type Ref,
+} from 'vue'
+import { platform } from '@/platform'
+import { usePageContext } from '@/platform/nav/lifecycle'
 import { failed } from '@/api/reply'
 import type { Reply, ReplyEnvelope } from '@/api/types'
 
@@ -32,7 +42,25 @@ export interface PagedListOptions<T, R extends ReplyEnvelope> {
   keyOf?: (item: T) => unknown
   /** a following page whose reply this holds true for replaces the list instead of extending it */
   replaces?: (reply: R, page: number) => boolean
+  /**
+   * A page that arrived, as it is placed in the list (before any page follows by itself): what
+   * the screen draws from the reply beside the rows (columns, texts) belongs here.
+   */
+  took?: (reply: R, page: number) => void
+  /**
+   * A screen too short to scroll could never reach its end: the next pages then follow by
+   * themselves while the end is in sight and the list's page is the top page.
+   */
+  fill?: {
+    /** the end is in sight; by default the end of the page itself */
+    endInSight?: () => boolean
+    /** runs a page that follows by itself (behind the screen's indicator, say) */
+    around?: (ask: () => Promise<R | undefined>) => Promise<R | undefined>
+  }
 }
+
+/** The most pages a list asks for by itself after one reach of its end by the user. */
+export const SELF_PAGES_PER_SCROLL = 3
 
 export interface PagedList<T, R extends ReplyEnvelope> {
   items: Ref<T[]>
@@ -49,7 +77,10 @@ export interface PagedList<T, R extends ReplyEnvelope> {
    * undefined when it failed or a newer load superseded it.
    */
   reload: () => Promise<R | undefined>
-  /** Appends the next page, unless the list is complete; a failed page is asked for again next time. */
+  /**
+   * The user reached the end: appends the next page, unless the list is complete. A failed page
+   * is asked for again here, once per call, and never by itself.
+   */
   next: () => Promise<R | undefined>
   /** Empties the list at once and drops the replies on their way; the next load starts at page 1. */
   clear: () => void
@@ -68,7 +99,9 @@ export interface PagedList<T, R extends ReplyEnvelope> {
 
 /**
  * A server-paged list: page 1 on (re)load, the next page when the user reaches the end, replies of
- * a superseded load dropped, nothing re-requested by itself.
+ * a superseded load or of a page that has gone dropped, nothing re-requested by itself. A list
+ * whose shop gives no usable page count ends at an empty page or at one that repeats the page
+ * before (some shops answer a page past the end with their last one).
  */
 export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
   options: PagedListOptions<T, R>,
@@ -89,6 +122,21 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
   let retry: number[] = []
   // the most rows one page brought: where the server's pages begin
   let pageSize = 0
+  // the keys of the page that arrived last, to see a page repeated
+  let lastKeys: unknown[] = []
+  // pages asked for by themselves since the user last reached the end, and whether one failed
+  let selfAsked = 0
+  let stalled = false
+  const ctx = usePageContext()
+  let gone = false
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      gone = true
+      generation++
+      inFlight = 0
+      loading.value = false
+    })
+  }
 
   const allHeld = () => total.value > 0 && items.value.length >= total.value
   const finished = computed(
@@ -133,18 +181,42 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
       // a failed reload leaves the list shown; paging goes on from it
       if (replace) asked = page.value
       else retry.push(wanted)
+      stalled = true
       options.onFailure?.(reply, wanted)
       return undefined
     }
     const read = options.read(reply, wanted) ?? { items: [], pages: 0 }
     take(read, wanted, replace || !!options.replaces?.(reply, wanted))
+    options.took?.(reply, wanted)
+    if (options.fill) void fillLater()
     return reply
+  }
+
+  function keysOf(list: T[]): unknown[] {
+    if (options.keyOf) return list.map(options.keyOf)
+    return list.map((item) => {
+      try {
+        return JSON.stringify(item)
+      } catch {
+        return item
+      }
+    })
+  }
+
+  /** The page's entries are those of the page that arrived before it. */
+  function repeats(keys: unknown[]): boolean {
+    if (keys.length === 0 || keys.length !== lastKeys.length) return false
+    const before = new Set(lastKeys)
+    return keys.every((key) => before.has(key))
   }
 
   /** Puts a page that arrived in the list and takes its counts. */
   function take(read: ListPage<T>, wanted: number, replace: boolean): void {
     const list = Array.isArray(read.items) ? read.items : []
     pageSize = Math.max(pageSize, list.length)
+    const keys = keysOf(list)
+    const repeated = !replace && repeats(keys)
+    lastKeys = keys
     if (replace) {
       items.value = list
       page.value = wanted
@@ -156,7 +228,9 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     if (read.pages !== undefined) pages.value = Number(read.pages) > 0 ? Number(read.pages) : 0
     if (read.total !== undefined) total.value = Number(read.total) > 0 ? Number(read.total) : 0
     // a page without items also ends a list whose total it can no longer reach
-    ended.value = list.length === 0 && (pages.value === 0 || total.value > 0)
+    ended.value =
+      (list.length === 0 && (pages.value === 0 || total.value > 0)) ||
+      (repeated && pages.value === 0)
     const current = Number(read.current)
     if (current > 0 && current !== wanted) {
       page.value = current
@@ -164,17 +238,32 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     }
   }
 
+  const beyond = () => ended.value || (pages.value > 0 && asked >= pages.value) || allHeld()
+
   function next(): Promise<R | undefined> {
-    if (!loaded.value || reloading) return Promise.resolve(undefined)
+    if (gone || !loaded.value || reloading) return Promise.resolve(undefined)
     if (loading.value && !options.overlap) return Promise.resolve(undefined)
+    selfAsked = 0
+    stalled = false
     // no page has arrived yet: the first one replaces, as a reload would
     if (page.value === 0) return fetchPage(1, true)
     const again = retry.shift()
     if (again !== undefined) return fetchPage(again, false)
-    if (ended.value || (pages.value > 0 && asked >= pages.value) || allHeld()) {
-      return Promise.resolve(undefined)
-    }
+    if (beyond()) return Promise.resolve(undefined)
     return fetchPage(asked + 1, false)
+  }
+
+  /** The next page by itself, once the page that arrived is drawn, while the end is in sight. */
+  async function fillLater(): Promise<void> {
+    await nextTick()
+    const fill = options.fill
+    if (!fill || gone || stalled || inFlight > 0 || reloading || page.value === 0) return
+    if (retry.length > 0 || beyond() || selfAsked >= SELF_PAGES_PER_SCROLL) return
+    if (!ctx || !platform.nav.isTop(ctx)) return
+    if (!(fill.endInSight ? fill.endInSight() : platform.nav.bottomInReach())) return
+    selfAsked++
+    const ask = () => fetchPage(asked + 1, false)
+    await (fill.around ? fill.around(ask) : ask())
   }
 
   function remove(index: number): void {
@@ -195,6 +284,9 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     pages.value = 0
     total.value = 0
     pageSize = 0
+    lastKeys = []
+    selfAsked = 0
+    stalled = false
     ended.value = false
     loading.value = false
   }
@@ -203,6 +295,14 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     clear()
     loaded.value = true
     take(first, 1, true)
+    if (options.fill) void fillLater()
+  }
+
+  function reload(): Promise<R | undefined> {
+    if (gone) return Promise.resolve(undefined)
+    selfAsked = 0
+    stalled = false
+    return fetchPage(1, true)
   }
 
   return {
@@ -212,7 +312,7 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     loading,
     loaded,
     finished,
-    reload: () => fetchPage(1, true),
+    reload,
     next,
     clear,
     fill,

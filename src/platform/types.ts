@@ -303,6 +303,8 @@ export interface Navigation {
    * too short to scroll at all (reach-bottom is only raised by scrolling).
    */
   bottomInReach(): boolean
+  /** Whether the given page (`usePageContext()` in its setup) is the one shown on top. */
+  isTop(page: PageContext | null | undefined): boolean
   /**
    * Ends the pull-down of the given page (`usePageContext()` in its setup); without one, of the
    * top page, or when it has none, of the pages not shown.

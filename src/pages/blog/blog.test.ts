@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp } from '@/app/testing'
+import { actionShop, stackedPage, startTestApp } from '@/app/testing'
 import { setState } from '@/store'
 import { SHOW_MODAL_KEY } from '@/zelui/libs/function/toast'
 import MRecommend from '@/components/m-recommend/m-recommend.vue'
@@ -57,7 +56,7 @@ function listReply(ids: number[], pages: number, pinned?: number) {
   }
 }
 
-function open<C>(component: C, answers: Record<string, Record<string, unknown>[]> = {}) {
+async function open<C>(component: C, answers: Record<string, Record<string, unknown>[]> = {}) {
   tallArea()
   const app = startTestApp()
   setState('appTips', { category: 'Kategorie', topping_tip: 'Oben', no_data: 'Keine Daten' })
@@ -65,7 +64,10 @@ function open<C>(component: C, answers: Record<string, Record<string, unknown>[]
   const shop = actionShop(app.container)
   // the list asks as it is mounted
   for (const [action, replies] of Object.entries(answers)) shop.reply(action, ...replies)
-  const ctx = new PageContext()
+  const ctx = await stackedPage(
+    app.container,
+    component === Blog ? '/pages/blog/blog' : '/pages/blog/detail',
+  )
   const wrapper = mount(component as never, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
@@ -74,14 +76,18 @@ function open<C>(component: C, answers: Record<string, Record<string, unknown>[]
 }
 
 /** Scrolls the list's own area to its end, as a finger would. */
-async function scrollToEnd(wrapper: ReturnType<typeof open>['wrapper']) {
+async function scrollToEnd(wrapper: Awaited<ReturnType<typeof open>>['wrapper']) {
   const area = wrapper.find('.blog__scroll').element as HTMLElement
   area.scrollTop = 1400
   await wrapper.find('.blog__scroll').trigger('scroll')
   await flushPromises()
 }
 
-async function choose(wrapper: ReturnType<typeof open>['wrapper'], menu: number, label: string) {
+async function choose(
+  wrapper: Awaited<ReturnType<typeof open>>['wrapper'],
+  menu: number,
+  label: string,
+) {
   await wrapper.findAll('.van-dropdown-menu__item')[menu].trigger('click')
   await flushPromises()
   const option = wrapper
@@ -102,7 +108,7 @@ describe('blog list', () => {
   })
 
   it('loads page 1 quietly, pins badges wherever they stand, shows descriptions as text and pages in its own area', async () => {
-    const { shop, wrapper, container } = open(Blog, {
+    const { shop, wrapper, container } = await open(Blog, {
       renderList: [listReply([1, 2, 3], 2, 2), listReply([4, 5], 2)],
     })
     await flushPromises()
@@ -135,7 +141,7 @@ describe('blog list', () => {
   })
 
   it('a sort keeps its label after the reply; a category reply sets the page count of its list', async () => {
-    const { shop, wrapper } = open(Blog, { renderList: [listReply([1, 2, 3], 1)] })
+    const { shop, wrapper } = await open(Blog, { renderList: [listReply([1, 2, 3], 1)] })
     await flushPromises()
     // the sorted list's reply carries another default title: the chosen label stays
     shop.reply('renderList', { ...listReply([3, 1, 2], 1), tips: { new: 'Anders' } })
@@ -165,7 +171,7 @@ describe('blog list', () => {
   })
 
   it('a first page too short to scroll brings the next; a failed page waits for the next scroll', async () => {
-    const { shop, wrapper } = open(Blog, {
+    const { shop, wrapper } = await open(Blog, {
       renderList: [listReply([1], 3), { hasError: true, errors: ['kaputt'] }, listReply([2], 3)],
     })
     tallArea(600)
@@ -179,7 +185,7 @@ describe('blog list', () => {
   })
 
   it('a first reply without posts leaves the header over the empty state', async () => {
-    const { wrapper } = open(Blog, { renderList: [{ hasError: false, data: {} }] })
+    const { wrapper } = await open(Blog, { renderList: [{ hasError: false, data: {} }] })
     await flushPromises()
     expect(wrapper.find('.u-empty').exists()).toBe(true)
     expect(wrapper.find('.m-loading').exists()).toBe(false)
@@ -201,7 +207,7 @@ describe('blog article', () => {
   it.each([[{}], [{ id: '0' }], [{ id: 'abc' }]])(
     'sends nothing for the query %j and keeps the loader under its header',
     async (query) => {
-      const { shop, ctx, wrapper } = open(Detail)
+      const { shop, ctx, wrapper } = await open(Detail)
       ctx.emit('load', query)
       await flushPromises()
       expect(shop.sent).toHaveLength(0)
@@ -211,7 +217,7 @@ describe('blog article', () => {
   )
 
   it("draws the content and the related products; an empty author is the shop's name", async () => {
-    const { shop, ctx, wrapper } = open(Detail)
+    const { shop, ctx, wrapper } = await open(Detail)
     shop.reply('initPage', article('', [{ id_product: 5, name: 'Soja' }]))
     ctx.emit('load', { id: '11' })
     await flushPromises()
@@ -225,7 +231,7 @@ describe('blog article', () => {
   })
 
   it('an article without related products shows no carousel and names its author', async () => {
-    const { shop, ctx, wrapper } = open(Detail)
+    const { shop, ctx, wrapper } = await open(Detail)
     shop.reply('initPage', article('Lin Mei'))
     ctx.emit('load', { id: '12' })
     await flushPromises()
@@ -240,7 +246,7 @@ describe('blog article', () => {
     '%s: lifts the guard, and a refusal shows its errors and leaves for home',
     async (_, answer, refused) => {
       vi.useFakeTimers()
-      const { shop, ctx, wrapper } = open(Detail)
+      const { shop, ctx, wrapper } = await open(Detail)
       const switchTab = vi.spyOn(platform.nav, 'switchTab')
       shop.reply('initPage', answer)
       ctx.emit('load', { id: '99' })

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp } from '@/app/testing'
+import { actionShop, stackedPage, startTestApp } from '@/app/testing'
 import { setState } from '@/store'
 import MToast from '@/components/m-toast/m-toast.vue'
 import Combination from './combination.vue'
@@ -44,7 +43,7 @@ const reply = (list: Item[], pages = 2) => ({
   data: { list, banner_img: 'https://shop.test/banner.png', pagination: { pages_count: pages } },
 })
 
-function open(answers: Record<string, unknown>[]) {
+async function open(answers: Record<string, unknown>[]) {
   const app = startTestApp()
   setState('appTips', {
     add_to_cart: 'In den Warenkorb',
@@ -56,18 +55,18 @@ function open(answers: Record<string, unknown>[]) {
   shop.reply('renderList', ...answers)
   // a tall list: the bottom is reached by scrolling only
   const inReach = vi.spyOn(app.container.nav, 'bottomInReach').mockReturnValue(false)
-  const ctx = new PageContext()
+  const ctx = await stackedPage(app.container, '/pages/combination/combination')
   const wrapper = mount(Combination, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   ctx.emit('load', {})
   return { ...app, shop, ctx, wrapper, inReach }
 }
 
-const loadings = (app: ReturnType<typeof open>) =>
+const loadings = (app: Awaited<ReturnType<typeof open>>) =>
   app.container.calls.filter((call) => call.name === 'showLoading').length
 
 describe('packs list', () => {
   it('loads page 1 quietly, the next on reach bottom behind the indicator, and stops at the last', async () => {
-    const app = open([
+    const app = await open([
       reply([pack(1, [item(11)]), pack(2, [item(12)])]),
       reply([pack(3, [item(13)])]),
     ])
@@ -90,7 +89,7 @@ describe('packs list', () => {
   })
 
   it('counts the items of a pack into every "%s" and opens the pack’s page', async () => {
-    const app = open([
+    const app = await open([
       reply([pack(1, [item(11, { pack_quantity: 2 }), item(12, { pack_quantity: '1' })])], 1),
     ])
     await flushPromises()
@@ -109,13 +108,13 @@ describe('packs list', () => {
     ['in stock', { allow_oosp: 0, quantity: 2 }, 'cart'],
     ['no stock fields', { allow_oosp: undefined, quantity: undefined }, 'notice'],
   ])('a pack %s offers the %s button', async (_, fields, button) => {
-    const app = open([reply([pack(1, [item(11)], fields)], 1)])
+    const app = await open([reply([pack(1, [item(11)], fields)], 1)])
     await flushPromises()
     expect(app.wrapper.find('.m-cart-button').classes()).toContain(`m-cart-button--${button}`)
   })
 
   it('marks a withdrawn item, also in stock, and opens none; a sold-out item is marked and opens', async () => {
-    const app = open([
+    const app = await open([
       reply(
         [pack(1, [item(11, { active: 0, quantity: 9 }), item(12, { quantity: 0 }), item(13)])],
         1,
@@ -131,14 +130,14 @@ describe('packs list', () => {
     expect(app.wrapper.findAll('.packs__plus')).toHaveLength(2)
     await items[0].find('.packs__cover').trigger('click')
     await flushPromises()
-    expect(platform.nav.pages()).toHaveLength(0)
+    expect(platform.nav.pages()).toHaveLength(1)
     await items[1].find('.packs__cover').trigger('click')
     await flushPromises()
     expect(platform.nav.pages().at(-1)?.query).toEqual({ id_product: '12' })
   })
 
   it('puts an available pack into the cart and asks to be told of one sold out', async () => {
-    const app = open([reply([pack(1, [item(11)]), pack(2, [item(12)], { quantity: 0 })], 1)])
+    const app = await open([reply([pack(1, [item(11)]), pack(2, [item(12)], { quantity: 0 })], 1)])
     app.shop.reply('update', {
       hasError: false,
       data: { message: 'Im Warenkorb' },
@@ -170,7 +169,7 @@ describe('packs list', () => {
     ['a refused first load', { hasError: true, errors: ['kaputt'] }],
     ['a reply without its list', { hasError: false, data: null }],
   ])('%s: the header over the empty state', async (_, answer) => {
-    const app = open([answer])
+    const app = await open([answer])
     await flushPromises()
     expect(app.wrapper.find('.m-loading').exists()).toBe(false)
     expect(app.wrapper.find('.u-empty').exists()).toBe(true)

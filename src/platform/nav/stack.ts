@@ -143,6 +143,10 @@ export class PageStack implements Navigation {
     scroller.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
   }
 
+  isTop(page: PageContext | null | undefined): boolean {
+    return !!page && this.top?.ctx === page
+  }
+
   bottomInReach(): boolean {
     const el = this.top?.scroller
     return !!el && el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_PX
