@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
 import { PageContext } from '@/platform/nav/page-context'
-import { startTestApp } from '@/app/testing'
+import { stackedPage, startTestApp } from '@/app/testing'
 import { setState } from '@/store'
-import { communityShop } from '@/components/post/testing'
+import { communityShop, squarePage } from '@/components/post/testing'
 import TopicDetail from './detail.vue'
 import Fans from '../post/fans.vue'
 import { barShown, bottomBar } from './detail'
@@ -89,6 +89,50 @@ describe('topic detail rules', () => {
 })
 
 describe('topic detail', () => {
+  it('a short topic fills its posts only on top; a failed page is asked again once per scroll', async () => {
+    const app = startTestApp()
+    setState('user', 1)
+    const shop = communityShop(app.container)
+    const ctx = await stackedPage(app.container, '/pages/community/topic/detail')
+    // the posts never reach past the screen
+    vi.spyOn(app.container.nav, 'bottomInReach').mockReturnValue(true)
+    shop.reply('topic/initPage', topicReply())
+    const refusal = { hasError: true, errors: ['busy'] }
+    shop.reply('postlist/InitPage', squarePage(1, 20), refusal, 'no response')
+    const wrapper = mount(TopicDetail, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    const settle = async () => {
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    ctx.emit('load', { id_topic: '7' })
+    await settle()
+    const asked = () => shop.of('postlist/InitPage').map((p) => p.p)
+    expect(asked()).toEqual([1, 2])
+    ctx.emit('reachBottom')
+    await settle()
+    expect(asked()).toEqual([1, 2, 2])
+    // no reply put the network page over the topic; back on the topic nothing is sent by itself
+    expect(app.container.nav.pages().map((page) => page.path)).toEqual([
+      '/pages/community/topic/detail',
+      '/pages/other/network',
+    ])
+    await app.container.nav.back()
+    await settle()
+    expect(asked()).toEqual([1, 2, 2])
+    // the shop answers a later page, while the user has opened a post over the topic
+    const held = shop.hold('postlist/InitPage')
+    ctx.emit('reachBottom')
+    await settle()
+    await app.container.nav.open('/pages/community/post/detail?id_post=1')
+    held(squarePage(2, 20))
+    await settle()
+    expect(asked()).toEqual([1, 2, 2, 2])
+    expect(wrapper.findAll('.square-card')).toHaveLength(12)
+    const shown = app.container.calls.filter((call) => call.name === 'showLoading').length
+    const hidden = app.container.calls.filter((call) => call.name === 'hideLoading').length
+    expect(shown).toBe(hidden)
+  })
+
   it('shows the reward line only for has_reward 1, and pages posts on the posts sub-tab only', async () => {
     const page = mountPage(TopicDetail)
     page.shop.reply('topic/initPage', topicReply({ has_reward: 1, reward_tip: '€20' }))
