@@ -222,7 +222,8 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
       page.value = wanted
       asked = wanted
     } else {
-      items.value = [...items.value, ...unlisted(list)]
+      // a page repeated is the shop's last page again, already listed
+      if (!repeated) items.value = [...items.value, ...unlisted(list)]
       page.value = Math.max(page.value, wanted)
     }
     if (read.pages !== undefined) pages.value = Number(read.pages) > 0 ? Number(read.pages) : 0

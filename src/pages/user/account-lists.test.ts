@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp } from '@/app/testing'
+import { actionShop, stackedPage, startTestApp } from '@/app/testing'
 import { amountParts, orderLabel, showsMaximum, tickedIds, usableComplete } from './account-lists'
 import { failedPhotos } from '@/composables/photoUploads'
 import Discount from './discount.vue'
@@ -75,6 +74,12 @@ describe('account list rules', () => {
   })
 })
 
+const PATHS = new Map<Component, string>([
+  [Discount, '/pages/user/discount'],
+  [Contact, '/pages/user/contact'],
+  [Favorites, '/pages/user/favorites'],
+])
+
 async function open(screen: Component, before?: (shop: ReturnType<typeof actionShop>) => void) {
   const app = startTestApp({
     stored: {
@@ -83,7 +88,7 @@ async function open(screen: Component, before?: (shop: ReturnType<typeof actionS
   })
   const shop = actionShop(app.container)
   before?.(shop)
-  const ctx = new PageContext()
+  const ctx = await stackedPage(app.container, PATHS.get(screen)!)
   const wrapper = mount(screen, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
@@ -140,6 +145,56 @@ describe('vouchers', () => {
     page.ctx.emit('show')
     await flushPromises()
     expect(page.wrapper.findAll('.discount__row')).toHaveLength(9)
+  })
+
+  it.each([
+    ['the shop gives no totals', undefined],
+    ['the shop counts more than it has', 30],
+  ])('a short screen fills by itself and ends at a repeated page when %s', async (_, totals) => {
+    const page = await open(Discount)
+    vi.spyOn(page.container.nav, 'bottomInReach').mockReturnValue(true)
+    const shelf = (from: number, n: number) => ({
+      ...vouchers(0, 0),
+      data: {
+        vouchers: Array.from({ length: n }, (_, i) => ({ name: `v${from + i}` })),
+        pagination: { totals },
+      },
+    })
+    // past its end the shop answers with its last page again
+    page.shop.reply('initPage', shelf(0, 7), shelf(0, 0), shelf(7, 7), shelf(0, 0))
+    page.shop.reply('initPage', shelf(14, 2), shelf(0, 0), shelf(14, 2), shelf(0, 0))
+    await page.start()
+    const usable = () => page.shop.sent.filter((r) => !r.params.time_out).map((r) => r.params.p)
+    expect(usable()).toEqual([1, 2, 3, 4])
+    expect(page.wrapper.findAll('.discount__row')).toHaveLength(16)
+    page.ctx.emit('reachBottom')
+    await flushPromises()
+    expect(usable()).toEqual([1, 2, 3, 4])
+    expect(page.wrapper.findAll('.discount__row')).toHaveLength(16)
+  })
+
+  it('fills no more than a few pages per scroll, and nothing once another page covers it', async () => {
+    const page = await open(Discount)
+    const inReach = vi.spyOn(page.container.nav, 'bottomInReach').mockReturnValue(true)
+    const shelf = (p: number) => ({
+      ...vouchers(0, 0),
+      data: { vouchers: Array.from({ length: 7 }, (_, i) => ({ name: `v${p}-${i}` })) },
+    })
+    for (let p = 1; p <= 4; p++) page.shop.reply('initPage', shelf(p), vouchers(0, 0))
+    await page.start()
+    const usable = () => page.shop.sent.filter((r) => !r.params.time_out).map((r) => r.params.p)
+    expect(usable()).toEqual([1, 2, 3, 4])
+    const release = page.shop.hold('initPage')
+    page.ctx.emit('reachBottom')
+    await flushPromises()
+    expect(usable()).toEqual([1, 2, 3, 4, 5])
+    // the customer leaves for another page while page 5 is on its way
+    await page.container.nav.open('/pages/user/setting')
+    release(shelf(5))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(usable()).toEqual([1, 2, 3, 4, 5])
+    expect(inReach).toHaveBeenCalled()
   })
 
   it('shows the empty text for none and asks nothing on return', async () => {
