@@ -198,6 +198,22 @@ describe('usePagedList with overlapping next pages', () => {
     expect(waiting.map((w) => w.page)).toEqual([1, 2, 2, 3, 2])
   })
 
+  it('without a page count a page that repeats the one before is left out and ends the list', async () => {
+    const { list, waiting, rows, answer } = scriptedShop({ overlap: true })
+    void list.reload()
+    await answer(0, { data: { list: rows(1, 2) } })
+    const second = list.next()
+    const third = list.next()
+    await answer(1, { data: { list: rows(3, 4) } })
+    await answer(2, { data: { list: rows(3, 4) } })
+    expect(await second).toBeDefined()
+    expect(await third).toBeUndefined()
+    expect(ids(list)).toEqual([1, 2, 3, 4])
+    expect(list.finished.value).toBe(true)
+    void list.next()
+    expect(waiting.map((w) => w.page)).toEqual([1, 2, 3])
+  })
+
   it('replaces the list with a following page the screen says replaces it', async () => {
     const { list, waiting, rows, answer } = scriptedShop({
       replaces: (reply) => (reply.data?.list?.[0]?.id ?? 0) > 100,

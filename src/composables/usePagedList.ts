@@ -74,7 +74,7 @@ export interface PagedList<T, R extends ReplyEnvelope> {
   /**
    * Loads page 1 again and replaces the list once it arrives; a failed reload keeps what was
    * shown. Replies of every load asked for before it are dropped. Resolves with the reply, or
-   * undefined when it failed or a newer load superseded it.
+   * undefined when it failed, a newer load superseded it or it repeated the page before.
    */
   reload: () => Promise<R | undefined>
   /**
@@ -95,6 +95,11 @@ export interface PagedList<T, R extends ReplyEnvelope> {
    * row not listed; rows already listed are left out of it.
    */
   remove: (index: number) => void
+  /**
+   * The screen changed what is in view (another tab, say): with `fill`, the next page follows by
+   * itself when the end is in sight, under the rules of a page that arrived.
+   */
+  fillScreen: () => Promise<void>
 }
 
 /**
@@ -186,7 +191,8 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
       return undefined
     }
     const read = options.read(reply, wanted) ?? { items: [], pages: 0 }
-    take(read, wanted, replace || !!options.replaces?.(reply, wanted))
+    // the shop's last page again brings nothing new and ends the list
+    if (!take(read, wanted, replace || !!options.replaces?.(reply, wanted))) return undefined
     options.took?.(reply, wanted)
     if (options.fill) void fillLater()
     return reply
@@ -210,33 +216,36 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     return keys.every((key) => before.has(key))
   }
 
-  /** Puts a page that arrived in the list and takes its counts. */
-  function take(read: ListPage<T>, wanted: number, replace: boolean): void {
+  /** Puts a page that arrived in the list and takes its counts; false for a page repeated. */
+  function take(read: ListPage<T>, wanted: number, replace: boolean): boolean {
     const list = Array.isArray(read.items) ? read.items : []
     pageSize = Math.max(pageSize, list.length)
     const keys = keysOf(list)
-    const repeated = !replace && repeats(keys)
+    const counted = read.pages !== undefined ? Number(read.pages) > 0 : pages.value > 0
+    const repeated = !replace && !counted && repeats(keys)
     lastKeys = keys
+    if (repeated) {
+      ended.value = true
+      return false
+    }
     if (replace) {
       items.value = list
       page.value = wanted
       asked = wanted
     } else {
-      // a page repeated is the shop's last page again, already listed
-      if (!repeated) items.value = [...items.value, ...unlisted(list)]
+      items.value = [...items.value, ...unlisted(list)]
       page.value = Math.max(page.value, wanted)
     }
     if (read.pages !== undefined) pages.value = Number(read.pages) > 0 ? Number(read.pages) : 0
     if (read.total !== undefined) total.value = Number(read.total) > 0 ? Number(read.total) : 0
     // a page without items also ends a list whose total it can no longer reach
-    ended.value =
-      (list.length === 0 && (pages.value === 0 || total.value > 0)) ||
-      (repeated && pages.value === 0)
+    ended.value = list.length === 0 && (pages.value === 0 || total.value > 0)
     const current = Number(read.current)
     if (current > 0 && current !== wanted) {
       page.value = current
       asked = current
     }
+    return true
   }
 
   const beyond = () => ended.value || (pages.value > 0 && asked >= pages.value) || allHeld()
@@ -318,5 +327,6 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     clear,
     fill,
     remove,
+    fillScreen: fillLater,
   }
 }

@@ -207,6 +207,39 @@ describe('the reviews page', () => {
     expect(app.container.callsOf('hideLoading').length).toBeGreaterThanOrEqual(1)
   })
 
+  it.each([
+    ['no total', undefined],
+    ['a total of 0', 0],
+  ])('a tab with %s is complete: a reach of its end sends nothing', async (_, total) => {
+    const load = fullLoad(ids(101, 10), [201])
+    load.data.wait_reviews.pagination = { total_items: total as never }
+    const app = await openReviews({ InitPage: load })
+    vi.mocked(app.container.nav.bottomInReach).mockReturnValue(true)
+    await app.bottom()
+    await app.tab(1)
+    await app.bottom()
+    expect(app.shop.of('getPageList')).toHaveLength(0)
+  })
+
+  it('a short tab fills itself; a failed page waits for the next reach of the end', async () => {
+    const app = await openReviews({ InitPage: fullLoad(ids(101, 2), [201], [40, 1]) })
+    // the two entries do not fill the screen; the shop has no reply to give
+    vi.mocked(app.container.nav.bottomInReach).mockReturnValue(true)
+    app.shop.reply('getPageList', { hasError: false, data: { list: ids(103, 2).map(product) } })
+    app.shop.reply('getPageList', { hasError: true, errors: ['busy'] })
+    await app.tab(1)
+    await app.tab(0)
+    expect(app.shop.of('getPageList').map((r) => r.params.p)).toEqual([2, 3])
+    await app.run(3000)
+    expect(app.shop.of('getPageList')).toHaveLength(2)
+    app.shop.reply('getPageList', { hasError: false, data: { list: [] } })
+    await app.bottom()
+    await app.bottom()
+    expect(app.shop.of('getPageList').map((r) => r.params.p)).toEqual([2, 3, 3])
+    expect(app.container.callsOf('showLoading')).toHaveLength(3)
+    expect(app.container.callsOf('hideLoading')).toHaveLength(3)
+  })
+
   it('toggles the action label between search and reset; a reset brings the whole list back', async () => {
     const app = await openReviews({ InitPage: fullLoad(ids(101, 10), [201], [15, 1]) })
     const box = () => app.reviews().find('.my-reviews__search input')
