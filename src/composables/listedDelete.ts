@@ -1,6 +1,7 @@
 import { failed, firstError, text, withOwnErrors } from '@/api/reply'
 import type { Reply, ReplyEnvelope } from '@/api/types'
 import { platform } from '@/platform'
+import { usePageContext } from '@/platform/nav/lifecycle'
 import { withLoading } from './withLoading'
 import type { PagedList } from './usePagedList'
 
@@ -10,8 +11,8 @@ const GUARD_MS = 1000
  * Deletes a listed post or draft through the shop, one at a time (a tap while one is on its way
  * does nothing), under the loading indicator, the screen showing the outcome itself: on success
  * the shop's message and the row leaves the list (paging then still reaches every later row); on
- * failure its first error and the row stays. A list that no longer reaches past the screen then
- * asks for its next rows through `more`.
+ * failure its first error and the row stays. A list that no longer reaches past the screen, on
+ * the page in view, then asks for its next rows through `more`. Call it in the screen's setup.
  */
 export function listedDelete<T extends { id_post?: unknown }>(
   list: PagedList<T, ReplyEnvelope<unknown>>,
@@ -20,6 +21,7 @@ export function listedDelete<T extends { id_post?: unknown }>(
   more: () => void,
 ): (id_post: unknown) => Promise<void> {
   let deleting = false
+  const page = usePageContext()
   return async (id_post) => {
     if (deleting || id_post === undefined) return
     deleting = true
@@ -33,7 +35,8 @@ export function listedDelete<T extends { id_post?: unknown }>(
       say(Array.isArray(reply.message) ? reply.message[0] : reply.message, true)
       // the list may have changed meanwhile: the row is found again by its id
       list.remove(list.items.value.findIndex((row) => text(row.id_post) === text(id_post)))
-      if (platform.nav.bottomInReach()) more()
+      // the next rows come by themselves only onto the page in view
+      if (platform.nav.isTop(page) && platform.nav.bottomInReach()) more()
     } finally {
       deleting = false
     }
