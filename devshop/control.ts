@@ -27,9 +27,42 @@ export interface LoggedRequest {
 /** Operation name of a script that answers every operation (but those it excepts) until reset. */
 export const EVERY_OPERATION = '*'
 
+/**
+ * How the shop answers the pages of its lists until the reset: every later page refused or
+ * failing, or every page without its counts.
+ */
+export const PAGE_ANSWERS = ['hasError', 'HTTP 500', 'no counts'] as const
+export type PageAnswer = (typeof PAGE_ANSWERS)[number]
+
+/** The request asks for a page past a list's first (`p` or `page`, or a home row's `form_id`). */
+export function asksLaterPage(params: Params): boolean {
+  if (Number(params.p) >= 2 || Number(params.page) >= 2) return true
+  return params.form_id !== undefined && params.form_id !== ''
+}
+
+const COUNT_FIELDS = new Set(['pages_count', 'total_items', 'totals'])
+
+/**
+ * A reply with the counts of its lists taken out: those of every `pagination`, and the page count
+ * and total of a record list (`pages`, `total_result` beside its rows).
+ */
+export function withoutCounts(value: unknown, key = ''): unknown {
+  if (Array.isArray(value)) return value.map((entry) => withoutCounts(entry))
+  if (!value || typeof value !== 'object') return value
+  const out: Record<string, unknown> = {}
+  for (const [field, entry] of Object.entries(value)) {
+    if (key === 'pagination' && COUNT_FIELDS.has(field)) continue
+    if (key === 'data' && (field === 'pages' || field === 'total_result')) continue
+    out[field] = withoutCounts(entry, field)
+  }
+  return out
+}
+
 export class ScriptBook {
   private queues = new Map<string, Script[]>()
   private standing: { script: Script; except: Set<string> } | null = null
+  /** how list pages are answered, when a journey says */
+  pages: PageAnswer | null = null
 
   /** Answers every operation but the excepted ones with `script`, however often, until `clear`. */
   addStanding(script: Script, except: readonly string[] = []): void {
@@ -58,6 +91,7 @@ export class ScriptBook {
   clear(): void {
     this.queues.clear()
     this.standing = null
+    this.pages = null
   }
 }
 
@@ -126,6 +160,18 @@ export function registerControlRoutes(
     } else {
       state.scripts.add(body.operation as string, script)
     }
+    return { ok: true }
+  })
+
+  // `{ "answer": "hasError" | "HTTP 500" | "no counts" }`: see `PAGE_ANSWERS`; null: as usual
+  app.post('/__devshop/pages', async (request, reply) => {
+    const { answer } = (request.body ?? {}) as { answer?: unknown }
+    if (answer !== null && !PAGE_ANSWERS.includes(answer as PageAnswer)) {
+      return reply
+        .code(400)
+        .send({ ok: false, error: `answer: ${PAGE_ANSWERS.join(', ')} or null` })
+    }
+    state.scripts.pages = answer as PageAnswer | null
     return { ok: true }
   })
 

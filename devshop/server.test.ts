@@ -198,6 +198,30 @@ describe('control routes', () => {
     expect(slow.json().hasError).toBe(false)
   })
 
+  it('answers later pages refused or failing, or every page without its counts, until a reset', async () => {
+    serve()
+    const pages = (answer: unknown) =>
+      app.inject({ method: 'POST', url: '/__devshop/pages', payload: { answer } })
+    const list = (query: string) =>
+      app.inject({
+        url: `/module/leoblog/list?ajax=true&action=renderList${query}`,
+        headers: signed,
+      })
+    expect((await pages('sometimes')).statusCode).toBe(400)
+    expect((await list('&p=2')).json().data.pagination.pages_count).toBeGreaterThan(0)
+    await pages('hasError')
+    expect((await list('&p=2')).json()).toMatchObject({ hasError: true })
+    expect((await list('&p=1')).json().data.pagination.pages_count).toBeGreaterThan(0)
+    await pages('HTTP 500')
+    expect((await list('&p=2')).statusCode).toBe(500)
+    await pages('no counts')
+    const stripped = (await list('')).json()
+    expect(stripped.data.blogs.length).toBeGreaterThan(0)
+    expect(stripped.data.pagination).not.toHaveProperty('pages_count')
+    await app.inject({ method: 'POST', url: '/__devshop/reset' })
+    expect((await list('&p=2')).json().data.pagination.pages_count).toBeGreaterThan(0)
+  })
+
   it('script every operation but some, for every request until a reset', async () => {
     serve()
     const body = { hasError: true, errors: ['busy'] }

@@ -9,7 +9,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { AccountStore, needsCustomer } from './accounts'
 import { appFiles, sendJson } from './app-files'
 import { CLIP_PAGE } from './handlers/prizes'
-import { registerControlRoutes, ScriptBook, type LoggedRequest } from './control'
+import {
+  asksLaterPage,
+  registerControlRoutes,
+  ScriptBook,
+  withoutCounts,
+  type LoggedRequest,
+} from './control'
 import { handlers as defaultHandlers } from './handlers'
 import { socialPages } from './handlers/accounts'
 import { orderPages } from './handlers/order-detail'
@@ -165,6 +171,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         )
     }
 
+    const pages = testMode ? scripts.pages : null
+    if (pages === 'hasError' && asksLaterPage(params)) {
+      return sendJson(request, reply, failure('devshop: a later page failed on purpose'))
+    }
+    if (pages === 'HTTP 500' && asksLaterPage(params)) {
+      return reply.code(500).send(failure('devshop: a later page failed on purpose'))
+    }
+
     const origin = `${request.protocol}://${request.host}`
     const context: HandlerContext = {
       operation,
@@ -184,11 +198,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         : handler
           ? await handler(context)
           : await context.fixture()
-    return sendJson(
-      request,
-      reply,
-      completeEnvelope(envelope ?? failure(`devshop has no reply for ${operation.name}`), session),
+    const complete = completeEnvelope(
+      envelope ?? failure(`devshop has no reply for ${operation.name}`),
+      session,
     )
+    return sendJson(request, reply, pages === 'no counts' ? withoutCounts(complete) : complete)
   }
 
   for (const path of [...controllerPaths, '/index.php']) {
