@@ -95,6 +95,14 @@ export const devshop = {
       times,
     })
   },
+  /**
+   * Until the reset every later page of a list is refused ("hasError") or fails ("HTTP 500"), or
+   * every page comes without the counts of its lists ("no counts"); null: as usual.
+   */
+  async pages(request: APIRequestContext, answer: 'hasError' | 'HTTP 500' | 'no counts' | null) {
+    const response = await request.post('/__devshop/pages', { data: { answer } })
+    if (!response.ok()) throw new Error(`pages refused: ${await response.text()}`)
+  },
   async log(request: APIRequestContext): Promise<LoggedRequest[]> {
     const response = await request.get('/__devshop/log')
     return (await response.json()).requests

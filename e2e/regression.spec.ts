@@ -76,3 +76,164 @@ for (const state of STATES) {
     expect(problems).toEqual([])
   })
 }
+
+// The paging pass: every screen that pages, on devshop's real data, scrolled to its end a few
+// times while the shop answers every later page refused, then failing, then every page without
+// its counts. A screen may ask for a few pages by itself on each reach of its end, no more.
+const PAGED = [
+  '/pages/index/index',
+  '/pages/community/community',
+  '/pages/community/topic/detail?id_topic=6',
+  '/pages/community/post/my',
+  '/pages/community/post/fans',
+  '/pages/community/post/draft',
+  '/pages/user/discount',
+  '/pages/user/favorites',
+  '/pages/user/message?id_zel_message_type=1',
+  '/pages/user/comments',
+  '/pages/user/order',
+  '/pages/user/slips',
+  '/pages/user/myPointsRecord',
+  '/pages/user/rewardRecord',
+  '/pages/clockIn/record',
+  '/pages/prizewheels/myPrize',
+  '/pages/category/detail?id_category=10',
+  '/pages/category/detail?keyword=茶',
+  '/pages/brand/detail?id=1',
+  '/pages/product/comments?id=101',
+  '/pages/combination/combination',
+  '/pages/blog/blog',
+  '/pages/modules/flashsale/flashsale',
+]
+const PAGE_ANSWERS = ['hasError', 'HTTP 500', 'no counts'] as const
+const SCROLLS = 3
+/** the page the user asked for and the few that may follow by themselves */
+const MOST_LATER_PAGES = 4
+
+declare global {
+  interface Window {
+    __paging: { later: string[]; inFlight: number }
+  }
+}
+
+/** Counts, inside the page, the requests for a later page and the requests still on their way. */
+function countPaging() {
+  const paging = { later: [] as string[], inFlight: 0 }
+  window.__paging = paging
+  const fetch = window.fetch.bind(window)
+  window.fetch = async (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href)
+    const params = new URLSearchParams(url.search)
+    if (typeof init?.body === 'string')
+      new URLSearchParams(init.body).forEach((v, k) => params.set(k, v))
+    if (Number(params.get('p')) >= 2 || Number(params.get('page')) >= 2 || params.get('form_id'))
+      paging.later.push(
+        `${params.get('action')}:${params.get('p') ?? params.get('page') ?? params.get('form_id')}`,
+      )
+    paging.inFlight++
+    try {
+      return await fetch(input, init)
+    } finally {
+      paging.inFlight--
+    }
+  }
+}
+
+/** Resolves once no request is on its way and none followed within a few frames. */
+function settled() {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+  return (async () => {
+    for (;;) {
+      while (window.__paging.inFlight > 0) await frame()
+      for (let i = 0; i < 3; i++) await frame()
+      if (window.__paging.inFlight === 0) return window.__paging.later.length
+    }
+  })()
+}
+
+/** The page on top is drawn and its first load is in: no spinner stands for it any more. */
+function opened() {
+  const shown = [...document.querySelectorAll<HTMLElement>('.kv-page')].filter(
+    (page) => page.offsetParent !== null,
+  )
+  if (shown.length === 0) return false
+  return shown.every((page) =>
+    [...page.querySelectorAll<HTMLElement>('.m-loading')].every((el) => el.offsetParent === null),
+  )
+}
+
+/** Scrolls every scroller of the page on top away from its end and back, as a finger would. */
+function scrollToEnds() {
+  const top = [...document.querySelectorAll<HTMLElement>('.kv-page')].filter(
+    (page) => page.offsetParent !== null,
+  )
+  for (const page of top) {
+    const scrollers = [page, ...page.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => el.classList.contains('kv-page__scroller') || el.scrollHeight > el.clientHeight + 1,
+    )
+    for (const el of scrollers) {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    }
+  }
+}
+
+async function pageThrough(browser: Browser, baseURL: string, screen: string): Promise<string[]> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const problems: string[] = []
+  page.on('pageerror', (error) => problems.push(`${screen}: uncaught ${error.message}`))
+  await page.addInitScript(countPaging)
+  try {
+    await devshop.signIn(page)
+    await openApp(page, screen)
+    await page.waitForFunction(opened, undefined, { polling: 'raf', timeout: 20_000 })
+    let before = await page.evaluate(settled)
+    if (before > MOST_LATER_PAGES) {
+      problems.push(`${screen}: ${before} later pages on opening`)
+    }
+    for (let scroll = 1; scroll <= SCROLLS; scroll++) {
+      await page.evaluate(scrollToEnds)
+      const after = await page.evaluate(settled)
+      if (after - before > MOST_LATER_PAGES) {
+        const asked = await page.evaluate(() => window.__paging.later.slice(-20).join(' '))
+        problems.push(`${screen}: ${after - before} later pages on scroll ${scroll}: ${asked}`)
+      }
+      before = after
+    }
+    try {
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    } catch {
+      problems.push(`${screen}: a loading indicator is left`)
+    }
+  } finally {
+    await context.close()
+  }
+  return problems
+}
+
+for (const answer of PAGE_ANSWERS) {
+  test(`every screen that pages holds up when later pages answer ${answer}`, async ({
+    browser,
+    request,
+    baseURL,
+  }) => {
+    await devshop.reset(request)
+    await devshop.quietHome(request, 1000)
+    await devshop.pages(request, answer)
+    const problems: string[] = []
+    for (let at = 0; at < PAGED.length; at += AT_ONCE) {
+      const batch = PAGED.slice(at, at + AT_ONCE)
+      const found = await Promise.all(batch.map((screen) => pageThrough(browser, baseURL!, screen)))
+      problems.push(...found.flat())
+    }
+    expect(problems).toEqual([])
+  })
+}

@@ -107,11 +107,14 @@ const toastShown = (wrapper: VueWrapper) => wrapper.findComponent(mToast).find('
 
 const paths = () => platform.nav.pages().map((page) => page.path)
 
-function scrollToEnd(wrapper: VueWrapper) {
+/** A finger's scroll: up out of reach of the end, then down to it. */
+async function scrollToEnd(wrapper: VueWrapper) {
   const area = wrapper.find('.m-flashsale-list__scroll')
   const el = area.element as HTMLElement
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+  el.scrollTop = 0
+  await area.trigger('scroll')
   el.scrollTop = 380
   return area.trigger('scroll')
 }
@@ -530,6 +533,27 @@ describe('list: late and missing pages', () => {
       [1, 7],
     ])
     expect(rowIds(wrapper)).toEqual(['71'])
+  })
+
+  it('a failed next page is asked for again once per reach of the end, not while the finger stays there', async () => {
+    vi.useFakeTimers()
+    const app = start()
+    app.shop.reply(200, { hasError: false, tips: TIPS, data: { times: [slot(1, 1, [entry(11)])] } })
+    const wrapper = app.mountIt({ renderModel: 'list' })
+    await vi.advanceTimersByTimeAsync(0)
+    app.shop.reply(200, { hasError: true, errors: ['busy'] })
+    await scrollToEnd(wrapper)
+    await vi.advanceTimersByTimeAsync(600)
+    // small moves within reach of the end
+    const area = wrapper.find('.m-flashsale-list__scroll')
+    for (const top of [390, 385, 400]) {
+      ;(area.element as HTMLElement).scrollTop = top
+      await area.trigger('scroll')
+      await vi.advanceTimersByTimeAsync(600)
+    }
+    expect(sent(app.shop, 'preProduct').map((data) => data.p)).toEqual([2])
+    expect(app.container.callsOf('showLoading')).toHaveLength(1)
+    expect(app.container.callsOf('hideLoading')).toHaveLength(1)
   })
 
   it('a next page that got no reply is asked for again', async () => {
