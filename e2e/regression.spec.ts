@@ -110,15 +110,26 @@ const SCROLLS = 3
 /** the page the user asked for and the few that may follow by themselves */
 const MOST_LATER_PAGES = 4
 
+/** What went wrong in the later pages asked for during one round (an opening or a scroll). */
+function overAsked(round: { page: string; request: string }[]): string | undefined {
+  const pages = new Set(round.map((asked) => asked.page))
+  const requests = round.map((asked) => asked.request)
+  // the user's reach of the end asks for a failed page once; the same request again is by itself
+  const repeated = requests.filter((request, at) => requests.indexOf(request) !== at)
+  if (pages.size <= MOST_LATER_PAGES && repeated.length === 0) return undefined
+  const asked = round.slice(0, 20).map((entry) => entry.page)
+  return `${round.length} requests for ${pages.size} later pages: ${asked.join(' ')}`
+}
+
 declare global {
   interface Window {
-    __paging: { later: string[]; inFlight: number }
+    __paging: { later: { page: string; request: string }[]; inFlight: number }
   }
 }
 
 /** Counts, inside the page, the requests for a later page and the requests still on their way. */
 function countPaging() {
-  const paging = { later: [] as string[], inFlight: 0 }
+  const paging = { later: [] as { page: string; request: string }[], inFlight: 0 }
   window.__paging = paging
   const fetch = window.fetch.bind(window)
   window.fetch = async (input, init) => {
@@ -126,10 +137,9 @@ function countPaging() {
     const params = new URLSearchParams(url.search)
     if (typeof init?.body === 'string')
       new URLSearchParams(init.body).forEach((v, k) => params.set(k, v))
+    const later = params.get('p') ?? params.get('page') ?? params.get('form_id')
     if (Number(params.get('p')) >= 2 || Number(params.get('page')) >= 2 || params.get('form_id'))
-      paging.later.push(
-        `${params.get('action')}:${params.get('p') ?? params.get('page') ?? params.get('form_id')}`,
-      )
+      paging.later.push({ page: `${params.get('action')}:${later}`, request: params.toString() })
     paging.inFlight++
     try {
       return await fetch(input, init)
@@ -146,7 +156,7 @@ function settled() {
     for (;;) {
       while (window.__paging.inFlight > 0) await frame()
       for (let i = 0; i < 3; i++) await frame()
-      if (window.__paging.inFlight === 0) return window.__paging.later.length
+      if (window.__paging.inFlight === 0) return
     }
   })()
 }
@@ -195,18 +205,18 @@ async function pageThrough(browser: Browser, baseURL: string, screen: string): P
     await devshop.signIn(page)
     await openApp(page, screen)
     await page.waitForFunction(opened, undefined, { polling: 'raf', timeout: 20_000 })
-    let before = await page.evaluate(settled)
-    if (before > MOST_LATER_PAGES) {
-      problems.push(`${screen}: ${before} later pages on opening`)
-    }
+    const later = () => page.evaluate(() => window.__paging.later)
+    await page.evaluate(settled)
+    let seen = await later()
+    const opening = overAsked(seen)
+    if (opening) problems.push(`${screen}, opened: ${opening}`)
     for (let scroll = 1; scroll <= SCROLLS; scroll++) {
       await page.evaluate(scrollToEnds)
-      const after = await page.evaluate(settled)
-      if (after - before > MOST_LATER_PAGES) {
-        const asked = await page.evaluate(() => window.__paging.later.slice(-20).join(' '))
-        problems.push(`${screen}: ${after - before} later pages on scroll ${scroll}: ${asked}`)
-      }
-      before = after
+      await page.evaluate(settled)
+      const all = await later()
+      const round = overAsked(all.slice(seen.length))
+      if (round) problems.push(`${screen}, scroll ${scroll}: ${round}`)
+      seen = all
     }
     try {
       await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
