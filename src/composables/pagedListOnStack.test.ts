@@ -7,7 +7,8 @@ import PageStackView from '@/platform/nav/PageStackView.vue'
 import { createMemoryContainer, type MemoryContainer } from '@/platform/testing/memory'
 import { testTable } from '@/platform/testing/fixtures'
 import type { ReplyEnvelope } from '@/api/types'
-import { SELF_PAGES_PER_SCROLL, usePagedList, type PagedListOptions } from './usePagedList'
+import { SELF_PAGES_PER_SCROLL } from './selfPaging'
+import { usePagedList, type PagedListOptions } from './usePagedList'
 
 interface Row {
   id: number

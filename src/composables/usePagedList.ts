@@ -7,10 +7,9 @@ import {
   shallowRef,
   type Ref,
 } from 'vue'
-import { platform } from '@/platform'
-import { usePageContext } from '@/platform/nav/lifecycle'
 import { failed } from '@/api/reply'
 import type { Reply, ReplyEnvelope } from '@/api/types'
+import { useSelfPaging } from './selfPaging'
 
 /** One page of a list as a screen reads it from its reply. */
 export interface ListPage<T> {
@@ -58,9 +57,6 @@ export interface PagedListOptions<T, R extends ReplyEnvelope> {
     around?: (ask: () => Promise<R | undefined>) => Promise<R | undefined>
   }
 }
-
-/** The most pages a list asks for by itself after one reach of its end by the user. */
-export const SELF_PAGES_PER_SCROLL = 3
 
 export interface PagedList<T, R extends ReplyEnvelope> {
   items: Ref<T[]>
@@ -129,10 +125,8 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
   let pageSize = 0
   // the keys of the page that arrived last, to see a page repeated
   let lastKeys: unknown[] = []
-  // pages asked for by themselves since the user last reached the end, and whether one failed
-  let selfAsked = 0
-  let stalled = false
-  const ctx = usePageContext()
+  // pages asked for by themselves, on the page in view
+  const self = useSelfPaging(options.fill?.endInSight)
   let gone = false
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
@@ -186,7 +180,7 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
       // a failed reload leaves the list shown; paging goes on from it
       if (replace) asked = page.value
       else retry.push(wanted)
-      stalled = true
+      self.failed()
       options.onFailure?.(reply, wanted)
       return undefined
     }
@@ -253,8 +247,7 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
   function next(): Promise<R | undefined> {
     if (gone || !loaded.value || reloading) return Promise.resolve(undefined)
     if (loading.value && !options.overlap) return Promise.resolve(undefined)
-    selfAsked = 0
-    stalled = false
+    self.userAsked()
     // no page has arrived yet: the first one replaces, as a reload would
     if (page.value === 0) return fetchPage(1, true)
     const again = retry.shift()
@@ -267,11 +260,8 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
   async function fillLater(): Promise<void> {
     await nextTick()
     const fill = options.fill
-    if (!fill || gone || stalled || inFlight > 0 || reloading || page.value === 0) return
-    if (retry.length > 0 || beyond() || selfAsked >= SELF_PAGES_PER_SCROLL) return
-    if (!ctx || !platform.nav.isTop(ctx)) return
-    if (!(fill.endInSight ? fill.endInSight() : platform.nav.bottomInReach())) return
-    selfAsked++
+    if (!fill || gone || inFlight > 0 || reloading || page.value === 0) return
+    if (retry.length > 0 || beyond() || !self.mayAsk()) return
     const ask = () => fetchPage(asked + 1, false)
     await (fill.around ? fill.around(ask) : ask())
   }
@@ -295,8 +285,7 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
     total.value = 0
     pageSize = 0
     lastKeys = []
-    selfAsked = 0
-    stalled = false
+    self.userAsked()
     ended.value = false
     loading.value = false
   }
@@ -310,8 +299,7 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
 
   function reload(): Promise<R | undefined> {
     if (gone) return Promise.resolve(undefined)
-    selfAsked = 0
-    stalled = false
+    self.userAsked()
     return fetchPage(1, true)
   }
 

@@ -3,9 +3,8 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { ComponentCustomProperties } from 'vue'
 import { PlatformError, type OS } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
 import type { MemoryContainer } from '@/platform/testing/memory'
-import { drawStack, startTestApp } from '@/app/testing'
+import { drawStack, stackedPage, startTestApp } from '@/app/testing'
 import { createI18n } from '@/app/i18n'
 import { containerTexts } from '@/app/routes-texts'
 import { envConfig } from '@/api/env'
@@ -132,7 +131,7 @@ async function open(options: { os?: OS; stored?: Record<string, unknown> } = {})
   setState('shop', { stores_icon: 'https://shop.example/logo.png' })
   const timeline: string[] = []
   const shop = routedShop(app.container, timeline)
-  const ctx = new PageContext()
+  const ctx = await stackedPage(app.container, '/pages/index/index')
   const i18n = createI18n('zh-Hans')
   const wrapper = mount(Index, {
     attachTo: document.body,
@@ -359,9 +358,37 @@ describe('paging', () => {
     page.shop.reply('getIndexData', topRow())
     page.ctx.emit('pullDownRefresh')
     await flushPromises()
-    page.ctx.emit('hide')
+    await page.container.nav.open('/pages/user/setting')
     await settle()
     expect(page.shop.of('getIndexData')).toHaveLength(5)
+    // back on the home page a reach of its end asks for the next row
+    await page.container.nav.back()
+    page.ctx.emit('reachBottom')
+    await settle()
+    expect(page.shop.of('getIndexData')).toHaveLength(6)
+  })
+
+  it('a short feed fills a few rows per reach of its end; a failed row waits for the next one', async () => {
+    const page = await open()
+    vi.spyOn(page.container.nav, 'bottomInReach').mockReturnValue(true)
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(20)
+    }
+    page.shop.reply('getIndexData', topRow(), row(2, 3), row(3, 4), row(4, 5))
+    await page.load()
+    await settle()
+    const asked = () => page.shop.of('getIndexData').map((r) => r.params.form_id)
+    expect(asked()).toEqual([undefined, 2, 3, 4])
+    page.shop.reply('getIndexData', { hasError: true, errors: ['busy'] })
+    page.ctx.emit('reachBottom')
+    await settle()
+    // a row that names itself as the next one ends the feed
+    page.shop.reply('getIndexData', row(5, 5))
+    page.ctx.emit('reachBottom')
+    await settle()
+    page.ctx.emit('reachBottom')
+    await settle()
+    expect(asked()).toEqual([undefined, 2, 3, 4, 5, 5])
   })
 
   it.each([
@@ -572,11 +599,11 @@ describe('top bar', () => {
     const paths = () => page.container.nav.pages().map((p) => p.path)
     await page.wrapper.find('.home-bar__search').trigger('click')
     await flushPromises()
-    expect(paths()).toEqual(['/pages/search/search'])
+    expect(paths()).toEqual(['/pages/index/index', '/pages/search/search'])
     const buttons = page.wrapper.findAll('.home-bar__button')
     await buttons[1].trigger('click')
     await flushPromises()
-    expect(paths()).toEqual(['/pages/search/search', '/pages/user/myMessage'])
+    expect(paths()).toEqual(['/pages/index/index', '/pages/search/search', '/pages/user/myMessage'])
     await buttons[2].trigger('click')
     await flushPromises()
     // "user" is a keyword link: the user tab
