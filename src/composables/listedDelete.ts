@@ -1,7 +1,6 @@
 import { failed, firstError, text, withOwnErrors } from '@/api/reply'
 import type { Reply, ReplyEnvelope } from '@/api/types'
-import { platform } from '@/platform'
-import { usePageContext } from '@/platform/nav/lifecycle'
+import { useSelfPaging } from './selfPaging'
 import { withLoading } from './withLoading'
 import type { PagedList } from './usePagedList'
 
@@ -21,7 +20,8 @@ export function listedDelete<T extends { id_post?: unknown }>(
   more: () => void,
 ): (id_post: unknown) => Promise<void> {
   let deleting = false
-  const page = usePageContext()
+  // the rows after a deletion follow by the rule of a page that fills its screen
+  const refill = useSelfPaging()
   return async (id_post) => {
     if (deleting || id_post === undefined) return
     deleting = true
@@ -35,8 +35,8 @@ export function listedDelete<T extends { id_post?: unknown }>(
       say(Array.isArray(reply.message) ? reply.message[0] : reply.message, true)
       // the list may have changed meanwhile: the row is found again by its id
       list.remove(list.items.value.findIndex((row) => text(row.id_post) === text(id_post)))
-      // the next rows come by themselves only onto the page in view
-      if (platform.nav.isTop(page) && platform.nav.bottomInReach()) more()
+      refill.userAsked()
+      if (refill.mayAsk()) more()
     } finally {
       deleting = false
     }
