@@ -23,6 +23,7 @@ beforeEach(() => {
   document.body.innerHTML = ''
 })
 afterEach(() => {
+  vi.useRealTimers()
   view?.unmount()
   view = null
   vi.restoreAllMocks()
@@ -125,7 +126,11 @@ describe('a paged list on the page stack', () => {
     async (_, failure) => {
       const shop = await openList()
       await shop.answer(shop.page([1], 20))
+      vi.useFakeTimers()
       await shop.answer(failure as ListReply | undefined)
+      // a minute on, with the end in sight all along: nothing was asked again by itself
+      await vi.advanceTimersByTimeAsync(60_000)
+      vi.useRealTimers()
       expect(shop.asked()).toEqual([1, 2])
       expect(shop.failures).toEqual([2])
       await shop.scroll()

@@ -88,6 +88,24 @@ describe('packs list', () => {
     expect(app.shop.of('renderList')).toHaveLength(2)
   })
 
+  it('without a page count ends where the shop repeats its last page, and lists no pack twice', async () => {
+    const last = reply([pack(3, [item(13)])], 0)
+    const app = await open([reply([pack(1, [item(11)]), pack(2, [item(12)])], 0), last, last])
+    await flushPromises()
+    for (let scroll = 0; scroll < 3; scroll++) {
+      app.ctx.emit('reachBottom')
+      await flushPromises()
+    }
+    expect(app.shop.of('renderList').map((r) => r.params.p)).toEqual([1, 2, 3])
+    expect(app.wrapper.findAll('.packs__card').map((c) => c.attributes('data-pack'))).toEqual([
+      '1',
+      '2',
+      '3',
+    ])
+    expect(loadings(app)).toBe(2)
+    expect(app.container.calls.filter((call) => call.name === 'hideLoading')).toHaveLength(2)
+  })
+
   it('counts the items of a pack into every "%s" and opens the pack’s page', async () => {
     const app = await open([
       reply([pack(1, [item(11, { pack_quantity: 2 }), item(12, { pack_quantity: '1' })])], 1),
