@@ -173,6 +173,16 @@ describe('vouchers', () => {
     expect(page.wrapper.findAll('.discount__row')).toHaveLength(16)
   })
 
+  it('a short screen that holds its totals asks for nothing more, also for totals of 0', async () => {
+    const page = await open(Discount)
+    vi.spyOn(page.container.nav, 'bottomInReach').mockReturnValue(true)
+    page.shop.reply('initPage', vouchers(3, 0), vouchers(0, 0))
+    await page.start()
+    page.ctx.emit('reachBottom')
+    await flushPromises()
+    expect(page.shop.sent.filter((r) => !r.params.time_out).map((r) => r.params.p)).toEqual([1])
+  })
+
   it('fills no more than a few pages per scroll, and nothing once another page covers it', async () => {
     const page = await open(Discount)
     const inReach = vi.spyOn(page.container.nav, 'bottomInReach').mockReturnValue(true)
