@@ -112,7 +112,7 @@ export function usePagedList<T, R extends ReplyEnvelope = ReplyEnvelope>(
   const pages = ref(0)
   const loading = ref(false)
   const loaded = ref(false)
-  // set when a page came back empty from a server that gave no page count
+  // set when a page came back empty from a server that gave no page count, or repeated
   const ended = ref(false)
   const total = ref(0)
   let generation = 0
