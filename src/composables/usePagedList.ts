@@ -70,12 +70,13 @@ export interface PagedList<T, R extends ReplyEnvelope> {
   /**
    * Loads page 1 again and replaces the list once it arrives; a failed reload keeps what was
    * shown. Replies of every load asked for before it are dropped. Resolves with the reply, or
-   * undefined when it failed, a newer load superseded it or it repeated the page before.
+   * undefined when it failed or a newer load superseded it.
    */
   reload: () => Promise<R | undefined>
   /**
    * The user reached the end: appends the next page, unless the list is complete. A failed page
-   * is asked for again here, once per call, and never by itself.
+   * is asked for again here, once per call, and never by itself. Resolves as `reload` does, and
+   * with undefined for a page that repeated the one before.
    */
   next: () => Promise<R | undefined>
   /** Empties the list at once and drops the replies on their way; the next load starts at page 1. */
