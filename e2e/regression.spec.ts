@@ -235,6 +235,8 @@ for (const answer of PAGE_ANSWERS) {
     request,
     baseURL,
   }) => {
+    // a screen that pages is a connected screen; an address that names none would test nothing
+    expect(PAGED.filter((screen) => !SCREENS.includes(screen.split('?')[0]))).toEqual([])
     await devshop.reset(request)
     await devshop.quietHome(request, 1000)
     await devshop.pages(request, answer)
