@@ -1,3 +1,4 @@
+import { usePageContext } from '@/platform'
 import type { ReplyEnvelope } from '@/api/types'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 import { withLoading } from './withLoading'
@@ -15,24 +16,26 @@ export interface FillingPagesOptions<T, R extends ReplyEnvelope> extends PagedLi
  */
 export function fillingPages<T, R extends ReplyEnvelope>(options: FillingPagesOptions<T, R>) {
   const { take, endInSight, ...paging } = options
+  const host = usePageContext()
+  const behindIndicator = <V>(call: () => Promise<V>) => withLoading(call, host)
   const list = usePagedList<T, R>({
     ...paging,
     took: (reply, page) => {
       take(reply)
       paging.took?.(reply, page)
     },
-    fill: { endInSight, around: withLoading },
+    fill: { endInSight, around: behindIndicator },
   })
 
   /** Page 1 again, behind the indicator when asked. */
   function reload(indicator: boolean): Promise<R | undefined> {
-    return indicator ? withLoading(() => list.reload()) : list.reload()
+    return indicator ? behindIndicator(() => list.reload()) : list.reload()
   }
 
   /** The user reached the end: the next page, unless one is on its way or the list is complete. */
   async function next(): Promise<R | undefined> {
     if (list.loading.value || list.finished.value || !list.loaded.value) return undefined
-    return withLoading(() => list.next())
+    return behindIndicator(() => list.next())
   }
 
   return { list, reload, next }

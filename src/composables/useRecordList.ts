@@ -1,9 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
-import { onLoad, onReachBottom, onShow, platform } from '@/platform'
+import { onLoad, onReachBottom, onShow, usePageContext } from '@/platform'
 import { text } from '@/api/reply'
 import type { Params, Reply, ReplyEnvelope } from '@/api/types'
 import type { TipsDictionary } from '@/store'
 import { usePagedList } from './usePagedList'
+import { withLoading } from './withLoading'
 
 /** A tab of a record screen, built from one entry of the first reply's `status`. */
 export interface RecordStateTab {
@@ -60,16 +61,11 @@ export function useRecordList<Row = Record<string, unknown>>(options: RecordList
     },
   })
 
+  const host = usePageContext()
   async function run(load: () => Promise<RecordReply | undefined>, indicator: boolean) {
-    if (indicator) platform.showLoading({ title: 'Loading' })
-    try {
-      const reply = await load()
-      if (reply) take(reply)
-      return reply
-    } finally {
-      // a load that a newer one superseded leaves the indicator to the newer one
-      if (indicator && !list.loading.value) platform.hideLoading()
-    }
+    const reply = await (indicator ? withLoading(load, host) : load())
+    if (reply) take(reply)
+    return reply
   }
 
   function take(reply: RecordReply): void {

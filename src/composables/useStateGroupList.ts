@@ -1,9 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
+import { usePageContext } from '@/platform'
 import { $u } from '@/zelui'
 import type { Params, Reply, ReplyEnvelope } from '@/api/types'
 import type { TipsDictionary } from '@/store'
 import { usePagedList } from './usePagedList'
+import { withLoading } from './withLoading'
 
 /** A state group of a list reply (the order states, the return states). */
 export interface StateGroup {
@@ -120,6 +121,7 @@ export function useStateGroupList<Row = Record<string, unknown>>(
   const data = shallowRef<Record<string, unknown>>({})
   /** a reply of any kind has come in */
   const replySeen = ref(false)
+  const host = usePageContext()
 
   const list = usePagedList<Row, StateGroupReply>({
     load: async (page) => {
@@ -166,15 +168,10 @@ export function useStateGroupList<Row = Record<string, unknown>>(
     load: () => Promise<StateGroupReply | undefined>,
     first: boolean,
   ): Promise<StateGroupReply | undefined> {
-    if (!first) platform.showLoading({ title: 'Loading' })
-    try {
-      const reply = await load()
-      if (reply) take(reply, first)
-      return reply
-    } finally {
-      // a load that a newer one superseded leaves the indicator to the newer one
-      if (!first && !list.loading.value) platform.hideLoading()
-    }
+    // each load lowers its own indicator, also when a newer load superseded it
+    const reply = await (first ? load() : withLoading(load, host))
+    if (reply) take(reply, first)
+    return reply
   }
 
   /** Loads page 1 of the shown group or search; `first` takes the page's texts and groups. */

@@ -31,3 +31,4 @@ export {
 } from './nav/lifecycle'
 export { parsePageUrl, parseQuery, formatPageUrl } from './nav/url'
 export { pageTitle } from './nav/stack'
+export type { PageContext } from './nav/page-context'

@@ -320,6 +320,13 @@ export interface Navigation {
   exit(): void
 }
 
+export interface LoadingOptions {
+  title?: string
+  /** Blocks taps on the page below while it shows. */
+  mask?: boolean
+  page?: PageContext | null
+}
+
 /** What the phone's app runtime supplies; screens reach it through `platform`. */
 export interface Container {
   readonly nav: Navigation
@@ -349,8 +356,14 @@ export interface Container {
    * shown at all settles as a cancel. It never rejects.
    */
   showModal(options: ModalOptions): Promise<ModalResult>
-  showLoading(options?: { title?: string; mask?: boolean }): void
-  hideLoading(): void
+  /**
+   * Raises the loading indicator for a page: the given one (`usePageContext()` in its setup) or
+   * the top page. It shows while that page shows and goes when the page unloads. The returned
+   * function lowers exactly this indicator, once; call it on every outcome.
+   */
+  showLoading(options?: LoadingOptions): () => void
+  /** Lowers one indicator without its handle: the page's latest, or the one in sight. */
+  hideLoading(page?: PageContext | null): void
   /** Resolves with the chosen index, or null when dismissed. */
   showActionSheet(options: ActionSheetOptions): Promise<number | null>
   previewImage(options: PreviewImageOptions): void

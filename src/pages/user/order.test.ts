@@ -220,6 +220,34 @@ describe('order list', () => {
     expect(page.sent()).toEqual([{}, {}, { p: 2 }, { p: 2 }, {}])
   })
 
+  it.each([
+    ['a search', 'search'],
+    ['the reload after a delivery', 'delivery'],
+  ])('takes its indicator down when %s overtakes a next page', async (_, overtaker) => {
+    const page = await openList()
+    page.shop.reply('list', reply([1, 2], 1, 3))
+    await page.load()
+    const nextPage = page.shop.hold('list')
+    await page.bottom()
+    expect(page.container.loading().shown).not.toBeNull()
+    const newer = page.shop.hold('list')
+    if (overtaker === 'search') {
+      const box = page.wrapper.find('input[type="search"]')
+      await box.setValue('KV')
+      await box.trigger('keypress', { keyCode: 13 })
+    } else {
+      page.container.setStorage('isDelivery', 1)
+      page.ctx.emit('show')
+    }
+    await flushPromises()
+    // the overtaken page arrives first and is dropped
+    nextPage(reply([3], 2, 3))
+    await flushPromises()
+    newer(reply([5], 1, 1, { search_order: overtaker === 'search' ? 'KV' : false }))
+    await flushPromises()
+    expect(page.references()).toEqual(['订单号:KV5'])
+    expect(page.container.loading()).toEqual({ shown: null, raised: 0 })
+  })
   it('copies a reference; the tracking button marks the detail to scroll down, both buttons open it', async () => {
     const page = await openList()
     page.container.setStorage('toOrderPageBottom', 1)

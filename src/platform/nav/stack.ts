@@ -1,6 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import type { Locale, Navigation, PageNotFound, Query, RouteEntry, RouteTable } from '../types'
 import { PageContext } from './page-context'
+import { LoadingLedger, type LoadingShown } from './loading'
 import { formatPageUrl, parsePageUrl } from './url'
 
 export const QUIT_WINDOW_MS = 2000
@@ -46,6 +47,8 @@ export interface StackOptions {
    * open dialog with it), so no page hears of it.
    */
   beforeBack?: () => boolean
+  /** Puts up, changes or takes down the one loading widget. */
+  onLoading?: (shown: LoadingShown | null) => void
   /** No view mounts the pages: lifecycle runs at once, routes count without a screen. */
   headless?: boolean
   now?: () => number
@@ -71,8 +74,17 @@ export class PageStack implements Navigation {
   private lastQuitPress = -Infinity
   private queue: Promise<unknown> = Promise.resolve()
   private readonly now: () => number
+  /** The pages' loading indicators; the container raises and lowers them. */
+  readonly loading: LoadingLedger
 
   constructor(private readonly options: StackOptions) {
+    this.loading = new LoadingLedger(
+      (ctx) => {
+        const page = this.pageOf(ctx)
+        return !page || page === this.top
+      },
+      (shown) => options.onLoading?.(shown),
+    )
     for (const route of options.table.routes) this.routes.set(route.path, route)
     this.now = options.now ?? Date.now
   }

@@ -1,12 +1,14 @@
 import { Emitter } from '../emitter'
 import { notAvailable } from '../errors'
 import { PageStack } from '../nav/stack'
+import type { PageContext } from '../nav/page-context'
 import { AppStorage, type StorageBackend } from '../storage'
 import {
   PlatformError,
   type Container,
   type HttpRequest,
   type HttpResponse,
+  type LoadingOptions,
   type Locale,
   type ModalResult,
   type NetworkStatus,
@@ -169,8 +171,19 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
       record('showModal', o)
       return modalAnswers.shift() ?? { confirm: true, cancel: false }
     },
-    showLoading: (o?: unknown) => void record('showLoading', o),
-    hideLoading: () => void record('hideLoading'),
+    showLoading: (o?: LoadingOptions) => {
+      record('showLoading', o)
+      const lower = stack.loading.raise(
+        o?.page === undefined ? (stack.top?.ctx ?? null) : o.page,
+        o?.title ?? 'Loading',
+        o?.mask ?? false,
+      )
+      return () => void (lower() && record('hideLoading'))
+    },
+    hideLoading: (page?: PageContext | null) => {
+      record('hideLoading')
+      stack.loading.lower(page)
+    },
     showActionSheet: async (o: unknown) => {
       record('showActionSheet', o)
       return sheetAnswers.length ? sheetAnswers.shift()! : null
@@ -293,6 +306,8 @@ export function createMemoryContainer(options: MemoryContainerOptions = {}) {
     state,
     /** Calls of one name, their arguments. */
     callsOf: (name: string) => calls.filter((c) => c.name === name).map((c) => c.args),
+    /** The loading indicator in sight (null when down), and how many are raised in all. */
+    loading: () => ({ shown: stack.loading.shown, raised: stack.loading.pending }),
     answerModal: (...answers: ModalResult[]) => void modalAnswers.push(...answers),
     answerActionSheet: (...answers: Array<number | null>) => void sheetAnswers.push(...answers),
     raise: {

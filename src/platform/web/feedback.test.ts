@@ -90,6 +90,23 @@ describe('feedback widgets', () => {
     expect(shownIndicators.filter((el) => el.style.display !== 'none')).toEqual([])
   })
 
+  it('take a page’s loading indicator down when the page is left, and show it when it returns', async () => {
+    const container = await start()
+    const up = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter(
+        (el) => el.style.display !== 'none',
+      ).length
+    container.showLoading({ title: 'Loading' })
+    await vi.waitFor(() => expect(up()).toBe(1), { timeout: 3000 })
+    await container.nav.open('/pages/b/b')
+    await vi.waitFor(() => expect(up()).toBe(0), { timeout: 3000 })
+    await container.nav.back()
+    await vi.waitFor(() => expect(up()).toBe(1), { timeout: 3000 })
+    await container.nav.relaunch('/pages/index/index')
+    // a's reply never came: the indicator goes with its page
+    await vi.waitFor(() => expect(up()).toBe(0), { timeout: 3000 })
+  })
+
   it('show dialogs one at a time, each answered for itself', async () => {
     const container = await start()
     const confirmAnswer = container.showModal({ content: 'Delete this address?' })

@@ -177,6 +177,11 @@ export function createWebContainer(
     notify: (title) => container.showToast({ title, icon: 'none', duration: 2000 }),
     exit: () => (settings.exit ? settings.exit() : mirror?.exit()),
     onTitle: (title) => (win.document.title = title),
+    // a hide follows a show still loading; with nothing asked for yet there is nothing to hide
+    onLoading: (shown) =>
+      void (shown
+        ? withFeedback((f) => f.loadingShow(shown.title, shown.mask), undefined)
+        : feedback && withFeedback((f) => f.loadingHide(), undefined)),
     onChange: (change, source) => {
       if (source === 'app') mirror?.apply(change)
       else mirror?.rewriteCurrent()
@@ -269,12 +274,15 @@ export function createWebContainer(
           { ...CANCELLED } as ModalResult,
         ),
       ),
-    showLoading: (options = {}) =>
-      void withFeedback(
-        (f) => f.loadingShow(options.title ?? text('loading', 'Loading'), options.mask ?? false),
-        undefined,
-      ),
-    hideLoading: () => void (feedback && withFeedback((f) => f.loadingHide(), undefined)),
+    showLoading: (options = {}) => {
+      const lower = stack.loading.raise(
+        options.page === undefined ? (stack.top?.ctx ?? null) : options.page,
+        options.title ?? text('loading', 'Loading'),
+        options.mask ?? false,
+      )
+      return () => void lower()
+    },
+    hideLoading: (page) => void stack.loading.lower(page),
     showActionSheet: (options) =>
       withFeedback((f) => f.actionSheet(options, text('actionSheetCancel', '取消')), null),
     previewImage: (options) => void withFeedback((f) => f.preview(options), undefined),
