@@ -22,7 +22,7 @@ const CART_GUARD_MS = 1000
  * outcome (the request layer's dialog stays silent), and the bottom bar's count follows the cart.
  */
 export async function addToCart(item: Sellable, say: Say): Promise<void> {
-  platform.showLoading({ title: 'Loading' })
+  const hideLoading = platform.showLoading({ title: 'Loading' })
   let reply: CartReply | undefined
   try {
     reply = (await withOwnErrors(
@@ -34,7 +34,7 @@ export async function addToCart(item: Sellable, say: Say): Promise<void> {
       CART_GUARD_MS,
     )) as CartReply | undefined
   } finally {
-    platform.hideLoading()
+    hideLoading()
   }
   if (failed(reply)) {
     const errors = reply ? joinedText(reply.errors, ',') : ''
@@ -50,13 +50,13 @@ export async function addToCart(item: Sellable, say: Say): Promise<void> {
 
 /** Asks to be told when it is back; a refusal is the request layer's dialog to show. */
 export async function addNotify(item: Sellable, say: Say): Promise<void> {
-  platform.showLoading({ title: 'Loading' })
+  const hideLoading = platform.showLoading({ title: 'Loading' })
   let reply: NoticeReply | undefined
   try {
     reply = (await $u.api.no_type.addNotify({ id_product: item.id_product })) as
       NoticeReply | undefined
   } finally {
-    platform.hideLoading()
+    hideLoading()
   }
   if (!failed(reply)) say(text(reply.message), true)
 }

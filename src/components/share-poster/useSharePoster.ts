@@ -152,13 +152,15 @@ export function useSharePoster<K extends PosterKind>(kind: K): SharePoster<K> {
   // each opening is a run; a later one, or the page going, leaves the earlier one unfinished
   let run = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  let loadingShown = false
+  let hideLoading: (() => void) | null = null
   // shown once through the steps of an opening: showing it again would make it flicker
   const loading = (on: boolean) => {
-    if (on === loadingShown) return
-    if (on) platform.showLoading({ title: 'Loading' })
-    else platform.hideLoading()
-    loadingShown = on
+    if (on === !!hideLoading) return
+    if (on) hideLoading = platform.showLoading({ title: 'Loading' })
+    else {
+      hideLoading?.()
+      hideLoading = null
+    }
   }
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {

@@ -36,11 +36,11 @@ let joining = false
 export function joinTopic(topic: TopicCard): void {
   if (!signedInOrLogin() || joining) return
   joining = true
-  platform.showLoading({ title: 'Loading' })
+  const hideLoading = platform.showLoading({ title: 'Loading' })
   platform.setStorage(CHOSEN_TOPIC_KEY, { title: topic.title, id_topic: topic.id_topic })
   setTimeout(() => {
     joining = false
-    platform.hideLoading()
+    hideLoading()
     void $u.route(EDITOR_PAGE)
   }, JOIN_DELAY_MS)
 }

@@ -77,7 +77,7 @@ export function useVouchers(host: VoucherHost) {
     }
     if (byRule) discounts.value = toggled(discounts.value, id)
     const params = discountParams(discount_code.value, discounts.value)
-    platform.showLoading({ title: 'Loading' })
+    const hideLoading = platform.showLoading({ title: 'Loading' })
     host.is_clicke.value = true
     let reply: ReplyEnvelope | undefined
     try {
@@ -85,7 +85,7 @@ export function useVouchers(host: VoucherHost) {
         ReplyEnvelope | undefined
     } finally {
       setTimeout(() => (host.is_clicke.value = false), BUSY_AFTER_MS)
-      platform.hideLoading()
+      hideLoading()
       discount_code.value = ''
     }
     // no reply: the request layer has already opened its page

@@ -197,7 +197,7 @@ afterEach(() => {
 enableAutoUnmount(afterEach)
 
 describe('row reply', () => {
-  it('is handled in its order: user, loading, top bar and locale, rows, texts, pull-down, prompts', async () => {
+  it('is handled in its order: user, top bar and locale, rows, texts, pull-down, prompts', async () => {
     const page = await open()
     const { container, timeline, vm } = page
     const snapshot = () =>
@@ -206,7 +206,6 @@ describe('row reply', () => {
       timeline.push(`state:${field}=${JSON.stringify(value)}`)
       setState(field, value)
     })
-    vi.spyOn(container, 'hideLoading').mockImplementation(() => void timeline.push('hideLoading'))
     vi.spyOn(container, 'setLocale').mockImplementation((locale) => {
       timeline.push(`setLocale:${locale} langChange=${vm.langChange} ${snapshot()}`)
     })
@@ -226,7 +225,6 @@ describe('row reply', () => {
     expect(timeline).toEqual([
       'request:getIndexData',
       'state:user=0',
-      'hideLoading',
       'setLocale:de langChange=true rows=0 share=false next=null tips=0',
       'stopPullDown rows=1 share=true next=2 tips=3',
       'setTitle:Kestrova',
@@ -268,8 +266,9 @@ describe('row reply', () => {
     expect(page.shop.of('getIndexData').map((r) => r.params.form_id)).toEqual([undefined, 2, 2])
     expect(page.vm.home_data).toHaveLength(1)
     expect(page.container.callsOf('showLoading')).toHaveLength(2)
-    // every reply hides it, the first row's too
-    expect(page.container.callsOf('hideLoading')).toHaveLength(3)
+    // every reply of a row asked for from the bottom takes its indicator down
+    expect(page.container.callsOf('hideLoading')).toHaveLength(2)
+    expect(page.container.loading().raised).toBe(0)
     page.ctx.emit('reachBottom')
     await flushPromises()
     expect(page.shop.of('getIndexData')).toHaveLength(4)
