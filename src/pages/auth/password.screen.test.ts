@@ -236,6 +236,9 @@ describe('step 2, the new password', () => {
       confirm_password: 'Sesam2026',
     })
     expect(page.toast()).toBe('密码已重置')
+    // a press over the success sends no second reset
+    await page.press()
+    expect(page.of('newPassword')).toHaveLength(2)
     const redirect = vi.spyOn(page.container.nav, 'redirect')
     await vi.advanceTimersByTimeAsync(1499)
     expect(redirect).not.toHaveBeenCalled()

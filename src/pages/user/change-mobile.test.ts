@@ -142,6 +142,27 @@ describe('the two steps', () => {
     expect(s.sms()).toHaveLength(0)
   })
 
+  it('sends one SMS and one step for taps while the reply is on its way, and none once bound', async () => {
+    const s = await open({ phone: '', countries: COUNTRIES, default_country: COUNTRIES[1] })
+    await s.wrapper.find('input[placeholder="请输入手机号码"]').setValue('15112345678')
+    const sms = s.shop.hold('getsms')
+    await s.getCode()
+    await s.getCode()
+    expect(s.sms()).toHaveLength(1)
+    sms({ hasError: false, message: '已发送' })
+    await flushPromises()
+    await s.typeCode('222222')
+    const bind = s.shop.hold('submitBindMobile')
+    await s.submit()
+    await s.submit()
+    expect(s.step3()).toHaveLength(1)
+    bind({ hasError: false, message: ['已更新'] })
+    await flushPromises()
+    // the message shows before the page goes back: a tap meanwhile sends nothing
+    await s.submit()
+    expect(s.step3()).toHaveLength(1)
+  })
+
   it('errors show every entry and keep the step; no reply keeps it too and lifts the guard', async () => {
     const s = await open()
     await s.typeCode('1')
