@@ -501,10 +501,18 @@ describe('providers', () => {
       path: '/pages/auth/login',
       query: { has_social: '1', type: 'google' },
     })
+    // the bind page covered this one: taps meanwhile do nothing; back here the buttons work
+    await page.tap('.login__wide')
+    expect(page.container.callsOf('signIn')).toHaveLength(1)
+    page.ctx.emit('hide')
+    page.ctx.emit('show')
 
     await page.tap('.login__wide')
     expect(useStore().user).toBe(8)
     expect(page.toast().text()).toBe('登录成功')
+    // signed in, on the way to the user centre: no second sign-in
+    await page.tap('.login__wide')
+    expect(page.container.callsOf('signIn')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1499)
     expect(page.top()?.path).toBe('/pages/auth/login')
     await vi.advanceTimersByTimeAsync(1)
