@@ -70,7 +70,18 @@ async function open(query: Record<string, string>, picks: Pick[], camera = true)
     await button(label).trigger('click')
     await flushPromises()
   }
-  return { container, wrapper, chooseImage, canvasToTempFile, written, back, announced, stop, tap }
+  return {
+    container,
+    wrapper,
+    chooseImage,
+    canvasToTempFile,
+    written,
+    back,
+    announced,
+    stop,
+    button,
+    tap,
+  }
 }
 
 describe('the avatar cropper page', () => {
@@ -84,6 +95,22 @@ describe('the avatar cropper page', () => {
     expect(page.written.map((c) => [c.width, c.height])).toEqual([[side, side]])
     expect(page.canvasToTempFile.mock.calls[0][1]).toBe(type)
     expect(page.announced).toEqual([`blob:crop-1.${type}`])
+    expect(page.back).toHaveBeenCalledTimes(1)
+    page.stop()
+  })
+
+  it('a second confirm while the picture is written sends nothing more and goes back once', async () => {
+    const page = await open({}, ['picture'])
+    let write!: () => void
+    page.canvasToTempFile.mockImplementationOnce(
+      () => new Promise((resolve) => (write = () => resolve('blob:crop-held.jpeg'))),
+    )
+    await page.button('完成').trigger('click')
+    await page.tap('完成')
+    write()
+    await flushPromises()
+    await page.tap('完成')
+    expect(page.announced).toEqual(['blob:crop-held.jpeg'])
     expect(page.back).toHaveBeenCalledTimes(1)
     page.stop()
   })
