@@ -179,6 +179,35 @@ describe('topic detail', () => {
     expect(page.shop.of('topic/submitComment')).toHaveLength(2)
   })
 
+  it('two quick taps open one editor and send one like, live again only once the topic shows it', async () => {
+    const page = mountPage(TopicDetail)
+    page.shop.reply('topic/initPage', topicReply())
+    await page.open({ id_topic: '7' })
+    const open = vi.spyOn(page.container.nav, 'open')
+    await page.wrapper.find('.topic-detail__join').trigger('click')
+    await page.wrapper.find('.topic-detail__join').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(open.mock.calls.map(([url]) => url)).toEqual(['/pages/community/post/draftEdit'])
+
+    await page.wrapper.findAll('.topic-detail__tab')[1].trigger('click')
+    const like = page.shop.hold('topic/addLikes')
+    const likeButton = page.wrapper.find('.topic-detail__like')
+    await likeButton.trigger('click')
+    await likeButton.trigger('click')
+    const reload = page.shop.hold('topic/initPage')
+    like({ hasError: false, message: ['已点赞'] })
+    await page.settle()
+    // the reload that shows the like is still on its way: a tap sends nothing yet
+    await likeButton.trigger('click')
+    await page.settle()
+    expect(page.shop.of('topic/addLikes')).toHaveLength(1)
+    reload(topicReply({ has_likes: 1 }))
+    await page.settle()
+    await page.wrapper.find('.topic-detail__like').trigger('click')
+    await page.settle()
+    expect(page.shop.of('topic/addLikes')).toHaveLength(1)
+  })
+
   it('a refused topic shows its errors, then leads to the community home', async () => {
     const page = mountPage(TopicDetail)
     page.shop.reply('topic/initPage', { hasError: true, errors: ['gone', 'closed'] })
