@@ -199,6 +199,21 @@ describe('check-in screen', () => {
     expect(page.container.getStorage(SHOW_MODAL_KEY)).toBeUndefined()
   })
 
+  it('keeps the control inert after the check-in until the reload shows today as checked', async () => {
+    const page = await checkInScreen()
+    const reload = page.shop.hold('getCheckInInfo')
+    await page.control().trigger('click')
+    await flushPromises()
+    // checked in, the month still on its way: the control still reads "check in now"
+    expect(page.control().text()).toBe('立即签到')
+    await page.control().trigger('click')
+    await flushPromises()
+    expect(page.shop.of('todayCheckIn')).toHaveLength(1)
+    reload(info({ checked: ['05'] }))
+    await flushPromises()
+    expect(page.control().text()).toBe('今日已签到')
+  })
+
   it('without has_limit the success shows only the message', async () => {
     const page = await checkInScreen()
     page.shop.reply('todayCheckIn', { hasError: false, message: '获得 10 积分', data: {} })
