@@ -347,6 +347,36 @@ describe('the roads', () => {
   })
 
   it.each([
+    ['free order', [free], 'free'],
+    ['PayPal', [paypal], 'paypalOrder'],
+  ])(
+    '%s: a tap while its request is on its way posts no second order',
+    async (_case, options, operation) => {
+      const page = await open(options)
+      page.container.state.paymentProviders = ['paypal']
+      const release = page.hold(operation)
+      await page.pay()
+      expect(page.of(operation)).toHaveLength(1)
+      await page.pay()
+      expect(page.of('CheckOrderCanPayment')).toHaveLength(1)
+      release({ hasError: true, errors: ['x'] })
+      await flushPromises()
+      // refused: the road has ended, the next tap pays again
+      await page.pay()
+      expect(page.of(operation)).toHaveLength(2)
+    },
+  )
+
+  it('free order: a tap on the way to the result posts nothing', async () => {
+    const page = await open([free], { free: [{ hasError: false, data: { id_order: 12 } }] })
+    const redirect = vi.spyOn(page.container.nav, 'redirect').mockResolvedValue(true)
+    await page.pay()
+    await page.pay()
+    expect(page.of('free')).toHaveLength(1)
+    expect(redirect).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
     ['wallet (type 1)', wallet(1)],
     ['wallet (type "1")', wallet('1')],
     ['PayPal', paypal],
