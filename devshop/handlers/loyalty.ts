@@ -98,13 +98,6 @@ function seedEntries(): LedgerEntry[] {
   return entries.sort((a, b) => b.date_add.localeCompare(a.date_add))
 }
 
-/**
- * The share still available, in percent. The mall marks a coupon sold out when the whole part
- * of its share is 0, so a unit still there counts as at least 1 %: the bar and the mark agree.
- */
-const shareLeft = (stock: number, total: number) =>
-  stock <= 0 ? 0 : Math.max(1, Math.round((stock / total) * 1000) / 10)
-
 function seedCoupons(): StockedCoupon[] {
   const coupon = (
     id: number,
@@ -114,8 +107,7 @@ function seedCoupons(): StockedCoupon[] {
     credit_consume: number,
     stock: number,
     total: number,
-    /** the shop sends some shares as text */
-    asText = false,
+    left?: number | string,
   ): StockedCoupon => ({
     id_zelcredit_coupon: id,
     section,
@@ -124,7 +116,7 @@ function seedCoupons(): StockedCoupon[] {
     credit_consume,
     stock,
     total,
-    left: asText ? String(shareLeft(stock, total)) : shareLeft(stock, total),
+    left: left ?? Math.round((stock / total) * 1000) / 10,
   })
   return [
     coupon(
@@ -150,10 +142,10 @@ function seedCoupons(): StockedCoupon[] {
       'discount',
       { zh: '9 折优惠券', de: '10 % Rabatt' },
       'icon-coupon.png',
-      1000,
+      1500,
       1,
       200,
-      true,
+      '0.5',
     ),
     coupon(
       4,
@@ -448,12 +440,12 @@ export const loyaltyHandlers: HandlerTable = {
     const ledger = ledgerOf(session)
     const coupon = ledger.coupons.find((c) => String(c.id_zelcredit_coupon) === param(params, 'id'))
     if (!coupon) return failure(texts.couponUnknown[lang])
-    if (coupon.stock <= 0) {
+    if (coupon.stock <= 0 || Math.trunc(Number.parseFloat(String(coupon.left)) || 0) === 0) {
       return failure(texts.soldOut[lang])
     }
     if (balanceOf(session) < coupon.credit_consume) return failure(texts.short[lang])
     coupon.stock -= 1
-    coupon.left = shareLeft(coupon.stock, coupon.total)
+    coupon.left = Math.round((coupon.stock / coupon.total) * 1000) / 10
     bookPoints(
       session,
       -coupon.credit_consume,
