@@ -1,5 +1,6 @@
 import { failed, firstError, text, withOwnErrors } from '@/api/reply'
 import type { Reply, ReplyEnvelope } from '@/api/types'
+import { useInFlight } from '@/platform'
 import { useSelfPaging } from './selfPaging'
 import { withLoading } from './withLoading'
 import type { PagedList } from './usePagedList'
@@ -19,13 +20,12 @@ export function listedDelete<T extends { id_post?: unknown }>(
   say: (message: unknown, success: boolean) => void,
   more: () => void,
 ): (id_post: unknown) => Promise<void> {
-  let deleting = false
+  const guard = useInFlight()
   // the rows after a deletion follow by the rule of a page that fills its screen
   const refill = useSelfPaging()
   return async (id_post) => {
-    if (deleting || id_post === undefined) return
-    deleting = true
-    try {
+    if (id_post === undefined) return
+    await guard.run(async () => {
       const reply = await withLoading(() => withOwnErrors(() => call(id_post), GUARD_MS))
       if (failed(reply)) {
         // without a reply the request layer has shown where to go
@@ -37,8 +37,6 @@ export function listedDelete<T extends { id_post?: unknown }>(
       list.remove(list.items.value.findIndex((row) => text(row.id_post) === text(id_post)))
       refill.userAsked()
       if (refill.mayAsk()) more()
-    } finally {
-      deleting = false
-    }
+    })
   }
 }
