@@ -519,6 +519,16 @@ describe('plugin events reach the app, and go when the app lets go', () => {
     expect(opened).toEqual([1])
   })
 
+  it('a page’s loading indicator goes when the back key leaves the page', async () => {
+    const { container, send } = await started()
+    await container.nav.open('/pages/b/b')
+    container.showLoading({ title: 'Loading' })
+    expect(container.nav.loading.shown).toEqual({ title: 'Loading', mask: false })
+    send('App.backButton', { canGoBack: false })
+    await vi.waitFor(() => expect(container.nav.pages()).toHaveLength(1))
+    expect(container.nav.loading).toMatchObject({ shown: null, pending: 0 })
+  })
+
   it('the back key goes back a page; leaving the app is the plugin exit', async () => {
     const { container, send, plugins } = await started()
     const first = container.nav.pages().map((p) => p.path)
