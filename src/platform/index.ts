@@ -32,4 +32,4 @@ export {
 export { parsePageUrl, parseQuery, formatPageUrl } from './nav/url'
 export { pageTitle } from './nav/stack'
 export type { PageContext } from './nav/page-context'
-export { useInFlight, type InFlight } from './nav/inFlight'
+export { useInFlight, type InFlight, type Leave } from './nav/inFlight'

@@ -6,7 +6,7 @@ import { PageStack } from './stack'
 import { useInFlight } from './inFlight'
 import { testTable } from '../testing/fixtures'
 
-/** A page whose button runs a road that the test answers: "fail", "stay" or "leave". */
+/** A page whose button runs a road that the test answers: "fail", "stay", "leave", ... */
 function guardedPage(roads: Array<(answer: string) => void>, runs: string[]) {
   return defineComponent({
     setup() {
@@ -16,6 +16,8 @@ function guardedPage(roads: Array<(answer: string) => void>, runs: string[]) {
           runs.push('run')
           const answer = await new Promise<string>((resolve) => roads.push(resolve))
           if (answer === 'leave') leave()
+          // the page it would open cannot be loaded
+          if (answer === 'leave, but cannot') leave(Promise.resolve(false))
         })
       // no disabled attribute: the guard itself must hold a tap back
       return () =>
@@ -89,5 +91,7 @@ describe('in-flight guard', () => {
     expect(busy()).toBe(false)
     await tap()
     expect(runs).toEqual(['run', 'run'])
+    await answer('leave, but cannot')
+    expect(busy()).toBe(false)
   })
 })

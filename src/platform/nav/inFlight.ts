@@ -1,6 +1,8 @@
 import { getCurrentInstance, onBeforeUnmount, readonly, ref, type Ref } from 'vue'
 import { usePageContext } from './lifecycle'
 
+export type Leave = (navigation?: Promise<unknown>) => void
+
 export interface InFlight {
   /** A road is on its way: for a control that looks inert meanwhile. */
   readonly busy: Readonly<Ref<boolean>>
@@ -9,8 +11,9 @@ export interface InFlight {
    * road ends when its promise settles, so after a failure the next tap works once the reply is
    * in. A road that leaves the page calls `leave()`: the guard then stays held until the page has
    * gone (unloaded, or covered and shown again), so nothing can be sent twice on the way out.
+   * Given the navigation that leaves, a navigation that could not happen lets the guard go.
    */
-  run<T>(road: (leave: () => void) => T | Promise<T>): Promise<T | undefined>
+  run<T>(road: (leave: Leave) => T | Promise<T>): Promise<T | undefined>
 }
 
 /**
@@ -39,14 +42,17 @@ export function useInFlight(): InFlight {
     if (getCurrentInstance()) onBeforeUnmount(() => offs.forEach((off) => off()))
   }
 
-  async function run<T>(road: (leave: () => void) => T | Promise<T>): Promise<T | undefined> {
+  async function run<T>(road: (leave: Leave) => T | Promise<T>): Promise<T | undefined> {
     if (busy.value) return undefined
     busy.value = true
     let left = false
     try {
-      return await road(() => {
+      return await road((navigation) => {
         left = true
         leaving = true
+        void navigation?.then((went) => {
+          if (went === false) release()
+        })
       })
     } finally {
       if (!left) busy.value = false
