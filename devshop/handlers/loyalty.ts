@@ -98,6 +98,13 @@ function seedEntries(): LedgerEntry[] {
   return entries.sort((a, b) => b.date_add.localeCompare(a.date_add))
 }
 
+/**
+ * The share still available, in percent. The mall marks a coupon sold out when the whole part
+ * of its share is 0, so a unit still there counts as at least 1 %: the bar and the mark agree.
+ */
+const shareLeft = (stock: number, total: number) =>
+  stock <= 0 ? 0 : Math.max(1, Math.round((stock / total) * 1000) / 10)
+
 function seedCoupons(): StockedCoupon[] {
   const coupon = (
     id: number,
@@ -107,7 +114,8 @@ function seedCoupons(): StockedCoupon[] {
     credit_consume: number,
     stock: number,
     total: number,
-    left?: number | string,
+    /** the shop sends some shares as text */
+    asText = false,
   ): StockedCoupon => ({
     id_zelcredit_coupon: id,
     section,
@@ -116,7 +124,7 @@ function seedCoupons(): StockedCoupon[] {
     credit_consume,
     stock,
     total,
-    left: left ?? Math.round((stock / total) * 1000) / 10,
+    left: asText ? String(shareLeft(stock, total)) : shareLeft(stock, total),
   })
   return [
     coupon(
@@ -142,10 +150,10 @@ function seedCoupons(): StockedCoupon[] {
       'discount',
       { zh: '9 折优惠券', de: '10 % Rabatt' },
       'icon-coupon.png',
-      1500,
+      1000,
       1,
       200,
-      '0.5',
+      true,
     ),
     coupon(
       4,
@@ -440,12 +448,12 @@ export const loyaltyHandlers: HandlerTable = {
     const ledger = ledgerOf(session)
     const coupon = ledger.coupons.find((c) => String(c.id_zelcredit_coupon) === param(params, 'id'))
     if (!coupon) return failure(texts.couponUnknown[lang])
-    if (coupon.stock <= 0 || Math.trunc(Number.parseFloat(String(coupon.left)) || 0) === 0) {
+    if (coupon.stock <= 0) {
       return failure(texts.soldOut[lang])
     }
     if (balanceOf(session) < coupon.credit_consume) return failure(texts.short[lang])
     coupon.stock -= 1
-    coupon.left = Math.round((coupon.stock / coupon.total) * 1000) / 10
+    coupon.left = shareLeft(coupon.stock, coupon.total)
     bookPoints(
       session,
       -coupon.credit_consume,
