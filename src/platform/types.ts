@@ -293,6 +293,11 @@ export interface Navigation {
   back(delta?: number): Promise<void>
   /** The stack, bottom first; paths with the leading "/". */
   pages(): ReadonlyArray<{ path: string; query: Query }>
+  /**
+   * The route table's title of the given page (`usePageContext()` in its setup), or of the top
+   * page, in the current locale; what the header says while the shop has not named the page.
+   */
+  routeTitle(page?: PageContext | null): string
   /** The device's back key: the page may keep itself, tab pages apply the quit rule. */
   pressBack(): Promise<void>
   /** Replaces the current page's title (the document title in the browser). */

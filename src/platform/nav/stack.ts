@@ -97,6 +97,11 @@ export class PageStack implements Navigation {
     return this.stack.map((page) => ({ path: page.path, query: { ...page.query } }))
   }
 
+  routeTitle(page?: PageContext | null): string {
+    const record = page ? this.pageOf(page) : this.top
+    return record ? pageTitle(record.route, this.options.getLocale()) : ''
+  }
+
   onPageNotFound(handler: (info: PageNotFound) => void): void {
     this.notFoundHandler = handler
   }

@@ -140,9 +140,10 @@ describe('the drafts list', () => {
     expect(app.shop.of('renderList').map((p) => p.p)).toEqual([1, 1, 2])
   })
 
-  it('a failed first list leaves the spinner; the next show asks again', async () => {
+  it('a failed first list shows the header over an empty state; the next show lists it', async () => {
     const app = startTestApp({ drawn: true })
     setState('user', 1)
+    setState('appTips', { no_data: '暂无数据' })
     const shop = draftShop(app.container, [draft(1)])
     shop.fail('renderList', { hasError: true, errors: ['忙'] })
     const view = drawStack(app.container)
@@ -152,11 +153,16 @@ describe('the drafts list', () => {
       await flushPromises()
     }
     await vi.advanceTimersByTimeAsync(1500)
-    expect(view.find('.m-loading').exists()).toBe(true)
+    const page = () => view.findAll(`.kv-page[data-page="${DRAFTS}"]`).at(-1)!
+    expect(page().find('.m-loading').exists()).toBe(false)
+    expect(page().find('[data-load-failed] .u-navbar').text()).toContain('草稿箱')
+    expect(page().find('.u-navbar__back').exists()).toBe(true)
+    expect(page().text()).not.toContain('暂无数据')
     await app.container.nav.open('/pages/community/post/fans')
     await app.container.nav.back()
     await flushPromises()
     await vi.advanceTimersByTimeAsync(100)
     expect(view.findAll('[data-draft]')).toHaveLength(1)
+    expect(page().find('[data-load-failed]').exists()).toBe(false)
   })
 })
