@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { onShow, platform, usePageContext } from '@/platform'
+import { text } from '@/api/reply'
 
 /**
  * The first load of a screen: until its first answer the spinner, after an answer that brought
@@ -17,6 +18,8 @@ export function useFirstLoad(reload?: () => Promise<boolean>) {
   const failed = computed(() => answered.value && !loaded.value)
   // the header of a failed page: read when drawn, by then the page is on the stack
   const routeTitle = () => platform.nav.routeTitle(page)
+  /** The header of a screen that draws its own: the shop's title, or after a failure the route's. */
+  const headerTitle = (shopTitle: unknown) => text(shopTitle) || (failed.value ? routeTitle() : '')
 
   function settle(good: boolean): void {
     answered.value = true
@@ -41,5 +44,5 @@ export function useFirstLoad(reload?: () => Promise<boolean>) {
     if (!first) void retry()
   })
 
-  return { answered, loaded, failed, routeTitle, settle }
+  return { answered, loaded, failed, routeTitle, headerTitle, settle }
 }

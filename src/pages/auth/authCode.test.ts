@@ -11,27 +11,42 @@ enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function open(query: Query, reply?: Record<string, unknown>) {
+async function open(query: Query, reply?: Record<string, unknown> | 'no response') {
   const app = startTestApp()
-  if (reply) app.shop.reply(200, reply)
+  if (reply === 'no response') app.shop.fail()
+  else if (reply) app.shop.reply(200, reply)
   const ctx = new PageContext()
   const wrapper = mount(AuthCode, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.emit('show')
   ctx.emit('load', query)
   await flushPromises()
   const later = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms)
     return app.container.nav.pages().at(-1)
   }
-  return { ...app, wrapper, later, toast: () => wrapper.find('.m-toast__text').text() }
+  return { ...app, ctx, wrapper, later, toast: () => wrapper.find('.m-toast__text').text() }
 }
 
 describe('the return from a browser sign-in', () => {
-  it('sends nothing without a code, and keeps its spinner', async () => {
-    const page = await open({ type: 'WeChat' })
-    expect(page.shop.requests).toHaveLength(0)
-    expect(page.wrapper.find('.m-loading').exists()).toBe(true)
-    expect(await page.later(5000)).toBeUndefined()
-  })
+  it.each([
+    ['without a code', { type: 'WeChat' }, 0],
+    ['without a reply', { code: 'c-1', type: 'WeChat' }, 1],
+  ])(
+    '%s: the header over an empty state, and the next show starts over at the sign-in',
+    async (_, query, sent) => {
+      const page = await open(query, 'no response')
+      await flushPromises()
+      expect(page.shop.requests).toHaveLength(sent)
+      expect(page.wrapper.find('.m-loading').exists()).toBe(false)
+      expect(page.wrapper.find('[data-load-failed] .u-navbar__back').exists()).toBe(true)
+      // no reply opens the network page over it; nothing leaves for the sign-in by itself
+      expect((await page.later(5000))?.path).not.toBe('/pages/auth/login')
+      page.ctx.emit('show')
+      page.ctx.emit('show')
+      expect(await page.later(0)).toEqual({ path: '/pages/auth/login', query: {} })
+      expect(page.shop.requests).toHaveLength(sent)
+    },
+  )
 
   it('exchanges the code, and signs in as the customer it names', async () => {
     const page = await open(

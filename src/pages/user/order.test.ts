@@ -196,8 +196,9 @@ describe('order list', () => {
     const page = await openList()
     page.shop.reply('list', 'no response')
     await page.load()
-    // no reply: the header over the empty state, asked again on the next show
-    expect(page.wrapper.find('.u-empty').exists()).toBe(true)
+    // no reply: the header over an empty state, not the empty account's, asked again on the next show
+    expect(page.wrapper.find('[data-load-failed]').exists()).toBe(true)
+    expect(page.wrapper.find('.u-empty').exists()).toBe(false)
     page.shop.reply('list', reply([1, 2], 1, 2))
     await page.show()
     expect(page.references()).toHaveLength(2)
