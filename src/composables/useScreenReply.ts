@@ -40,7 +40,7 @@ export function useScreenReply<D extends object>(
         }
       : undefined,
   )
-  const { answered, failed: failedFirst, routeTitle } = first
+  const { answered, failed: failedFirst, routeTitle, headerTitle } = first
   const hasInfo = computed(() => Object.keys(pageInfo.value).length > 0)
   const record = (value: unknown) =>
     value && typeof value === 'object' && !Array.isArray(value) ? value : null
@@ -59,5 +59,5 @@ export function useScreenReply<D extends object>(
 
   if (rule === 'always') onShow(() => void load())
 
-  return { data, tips, pageInfo, answered, hasInfo, failedFirst, routeTitle, load }
+  return { data, tips, pageInfo, answered, hasInfo, failedFirst, routeTitle, headerTitle, load }
 }

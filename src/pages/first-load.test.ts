@@ -26,7 +26,23 @@ interface Case {
   good: Body
   /** what a drawn page shows */
   drawn: string
+  /** and the text it shows there */
+  drawnText?: string
+  /** the screen loads on every show anyway */
+  everyShow?: boolean
 }
+
+/** A page the shop names: drawn, its header carries the shop's title. */
+const NAMED = { hasError: false, tips: { title: '店铺' }, page_info: { title: '店铺' }, data: {} }
+const named = (route: string, loads: Operation, title: string, everyShow = false): Case => ({
+  route,
+  loads: [loads],
+  title,
+  good: NAMED,
+  drawn: '.u-navbar__title',
+  drawnText: '店铺',
+  everyShow,
+})
 
 const ORDERS: Body = {
   hasError: false,
@@ -108,6 +124,14 @@ const cases: Case[] = [
     },
     drawn: '[data-follow-row]',
   },
+  named('/pages/user/myPoints', 'credit/getUserCreditInfo', '我的积分', true),
+  named('/pages/user/social', 'bindauth/initBind', '社交绑定', true),
+  named('/pages/user/addresses/addresses', 'addresses/list', '我的地址', true),
+  named('/pages/user/myMessage', 'front/initPage', '我的消息', true),
+  named('/pages/clockIn/clockIn', 'checkin/getCheckInInfo', '每日签到', true),
+  named('/pages/user/pointsmall', 'coupon/getAllCoupons', '积分商城'),
+  named('/pages/calenda/calenda', 'front/initPage', 'calenda'),
+  named('/pages/prizewheels/prizewheels', 'prizewheels/getPrizeWheels', '幸运大转盘'),
 ]
 
 /** The app drawn over a shop that answers each operation with what the test queued, or `good`. */
@@ -177,7 +201,7 @@ function expectFailedPage(
 }
 
 describe('a failed first load', () => {
-  describe.each(cases)('$route', ({ route, loads, title, good, drawn }) => {
+  describe.each(cases)('$route', ({ route, loads, title, good, drawn, drawnText, everyShow }) => {
     it.each(['hasError', 'no reply'] as const)(
       'with %s shows the header over an empty state, and the next show loads the page once',
       async (how) => {
@@ -185,15 +209,20 @@ describe('a failed first load', () => {
         app.fail(loads[0], how === 'hasError' ? { hasError: true, errors: ['忙'] } : 'no response')
         await app.open()
         expectFailedPage(app.page(), title)
-        expect(app.page().find(drawn).exists()).toBe(false)
+        const isDrawn = () => {
+          const found = app.page().find(drawn)
+          return found.exists() && (!drawnText || found.text() === drawnText)
+        }
+        expect(isDrawn()).toBe(false)
         expect(app.asked(loads[0])).toBe(1)
 
         await app.showAgain()
         expect(app.asked(loads[0])).toBe(2)
-        expect(app.page().find(drawn).exists()).toBe(true)
-        // a good page is not asked for again by a show
+        expect(isDrawn()).toBe(true)
+        expect(app.page().find('[data-load-failed]').exists()).toBe(false)
+        // a good page is not asked for again by a show, unless the screen loads on every show
         await app.showAgain()
-        expect(app.asked(loads[0])).toBe(2)
+        expect(app.asked(loads[0])).toBe(everyShow ? 3 : 2)
       },
     )
   })
