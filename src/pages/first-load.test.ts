@@ -30,19 +30,28 @@ interface Case {
   drawnText?: string
   /** the screen loads on every show anyway */
   everyShow?: boolean
+  /** the failures it stays on (a screen that leaves on `hasError` is asked no more) */
+  failures?: ('hasError' | 'no reply')[]
 }
 
 /** A page the shop names: drawn, its header carries the shop's title. */
 const NAMED = { hasError: false, tips: { title: '店铺' }, page_info: { title: '店铺' }, data: {} }
-const named = (route: string, loads: Operation, title: string, everyShow = false): Case => ({
+const named = (
+  route: string,
+  loads: Operation,
+  title: string,
+  more: Pick<Case, 'everyShow' | 'failures'> = {},
+): Case => ({
   route,
   loads: [loads],
   title,
   good: NAMED,
   drawn: '.u-navbar__title',
   drawnText: '店铺',
-  everyShow,
+  ...more,
 })
+const everyShow = { everyShow: true }
+const leavesOnError = { failures: ['no reply' as const] }
 
 const ORDERS: Body = {
   hasError: false,
@@ -124,11 +133,25 @@ const cases: Case[] = [
     },
     drawn: '[data-follow-row]',
   },
-  named('/pages/user/myPoints', 'credit/getUserCreditInfo', '我的积分', true),
-  named('/pages/user/social', 'bindauth/initBind', '社交绑定', true),
-  named('/pages/user/addresses/addresses', 'addresses/list', '我的地址', true),
-  named('/pages/user/myMessage', 'front/initPage', '我的消息', true),
-  named('/pages/clockIn/clockIn', 'checkin/getCheckInInfo', '每日签到', true),
+  named('/pages/user/myPoints', 'credit/getUserCreditInfo', '我的积分', everyShow),
+  named('/pages/user/social', 'bindauth/initBind', '社交绑定', everyShow),
+  named('/pages/user/addresses/addresses', 'addresses/list', '我的地址', everyShow),
+  named('/pages/user/myMessage', 'front/initPage', '我的消息', everyShow),
+  named('/pages/clockIn/clockIn', 'checkin/getCheckInInfo', '每日签到', everyShow),
+  named('/pages/user/identity', 'identity/', '个人信息', everyShow),
+  named('/pages/user/orderDetail?id_order=1', 'orderDetail/', '订单详情', {
+    ...everyShow,
+    ...leavesOnError,
+  }),
+  named('/pages/user/return?id=1', 'orderDetail/', '申请退货', leavesOnError),
+  named(
+    '/pages/user/returnDetail?id_order_return=5',
+    'orderReturn/initPage',
+    '退货详情',
+    leavesOnError,
+  ),
+  named('/pages/brand/index', 'manufacturer/list', '品牌'),
+  named('/pages/user/comments', 'commentaccount/InitPage', '产品评价'),
   named('/pages/user/pointsmall', 'coupon/getAllCoupons', '积分商城'),
   named('/pages/calenda/calenda', 'front/initPage', 'calenda'),
   named('/pages/prizewheels/prizewheels', 'prizewheels/getPrizeWheels', '幸运大转盘'),
@@ -201,8 +224,9 @@ function expectFailedPage(
 }
 
 describe('a failed first load', () => {
-  describe.each(cases)('$route', ({ route, loads, title, good, drawn, drawnText, everyShow }) => {
-    it.each(['hasError', 'no reply'] as const)(
+  describe.each(cases)('$route', (c) => {
+    const { route, loads, title, good, drawn, drawnText, everyShow } = c
+    it.each(c.failures ?? (['hasError', 'no reply'] as const))(
       'with %s shows the header over an empty state, and the next show loads the page once',
       async (how) => {
         const app = await openFailing(route, Object.fromEntries(loads.map((op) => [op, good])))
