@@ -1,10 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
-import { onLoad, onReachBottom, onShow, usePageContext } from '@/platform'
+import { onLoad, onReachBottom, usePageContext } from '@/platform'
 import { text } from '@/api/reply'
 import type { Params, Reply, ReplyEnvelope } from '@/api/types'
 import type { TipsDictionary } from '@/store'
 import { usePagedList } from './usePagedList'
 import { withLoading } from './withLoading'
+import { useFirstLoad } from './useFirstLoad'
 
 /** A tab of a record screen, built from one entry of the first reply's `status`. */
 export interface RecordStateTab {
@@ -111,17 +112,13 @@ export function useRecordList<Row = Record<string, unknown>>(options: RecordList
 
 /**
  * A record screen's list with its lifecycle: page 1 when the screen loads, asked again on a later
- * show while no good reply came in, the next page on reaching the bottom.
+ * show after a first load that failed (`failedFirst`), the next page on reaching the bottom.
  */
 export function useRecordScreen<Row = Record<string, unknown>>(options: RecordListOptions) {
   const record = useRecordList<Row>(options)
   const hasInfo = computed(() => Object.keys(record.pageInfo.value).length > 0)
-  onLoad(() => void record.reload(true))
-  let shownBefore = false
-  onShow(() => {
-    if (shownBefore && !hasInfo.value) void record.reload()
-    shownBefore = true
-  })
+  const first = useFirstLoad(async () => !!(await record.reload(true)))
+  onLoad(async () => first.settle(!!(await record.reload(true))))
   onReachBottom(() => void record.next())
   // the date-filter row's texts, where the screen has one
   const filterTexts = computed(() => ({
@@ -129,5 +126,5 @@ export function useRecordScreen<Row = Record<string, unknown>>(options: RecordLi
     confirm: text(record.tips.value.confirm_tip),
     reset: text(record.tips.value.reset_tip),
   }))
-  return { ...record, hasInfo, filterTexts }
+  return { ...record, hasInfo, filterTexts, failedFirst: first.failed }
 }
