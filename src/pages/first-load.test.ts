@@ -157,6 +157,7 @@ const cases: Case[] = [
   named('/pages/user/message?id_zel_message_type=1', 'front/renderList', '消息'),
   named('/pages/prizewheels/myPrize', 'myprize/getPrizeRecord', '我的奖品'),
   named('/pages/user/favorites', 'mywishlist/initPage', '我的收藏'),
+  named('/pages/user/track?id=12', 'tracking/', '物流信息', leavesOnError),
   named('/pages/user/comments', 'commentaccount/InitPage', '产品评价'),
   named('/pages/user/pointsmall', 'coupon/getAllCoupons', '积分商城'),
   named('/pages/calenda/calenda', 'front/initPage', 'calenda'),
@@ -255,6 +256,18 @@ describe('a failed first load', () => {
         expect(app.asked(loads[0])).toBe(everyShow ? 3 : 2)
       },
     )
+  })
+
+  it('the user centre tab: the header over an empty state, and its next show draws it', async () => {
+    const app = await openFailing('/pages/user/index', { 'MyAccount/init': NAMED })
+    app.fail('MyAccount/init', { hasError: true, errors: ['忙'] })
+    await app.container.nav.relaunch('/pages/user/index')
+    await app.run()
+    expectFailedPage(app.page(), '用户中心')
+    await app.showAgain()
+    expect(app.page().find('[data-load-failed]').exists()).toBe(false)
+    expect(app.page().find('.m-loading').exists()).toBe(false)
+    expect(app.asked('MyAccount/init')).toBe(2)
   })
 
   it('topic detail: the header names the topic route, and a retry loads the title and the posts', async () => {

@@ -375,9 +375,11 @@ describe('tracking', () => {
     const page = await openTrack({ id: '12' })
     page.shop.reply('', 'no response')
     await page.open()
-    // no spinner left: the header over the empty state, so the way back stays in view
+    // no spinner left: the header over an empty state, so the way back stays in view; no
+    // "no data" that reads as an order without a parcel
     expect(page.wrapper.find('.m-loading').exists()).toBe(false)
-    expect(page.wrapper.find('.u-empty').exists()).toBe(true)
+    expect(page.wrapper.find('[data-load-failed] .m-navbar').exists()).toBe(true)
+    expect(page.wrapper.find('.u-empty').exists()).toBe(false)
     expect(page.wrapper.find('.track__carrier').exists()).toBe(false)
     page.shop.reply('', { hasError: false, tips: { title: '物流信息' }, data: '' })
     page.ctx.emit('show')
