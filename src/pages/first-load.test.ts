@@ -158,6 +158,11 @@ const cases: Case[] = [
   named('/pages/prizewheels/myPrize', 'myprize/getPrizeRecord', '我的奖品'),
   named('/pages/user/favorites', 'mywishlist/initPage', '我的收藏'),
   named('/pages/user/track?id=12', 'tracking/', '物流信息', leavesOnError),
+  named('/pages/user/contact', 'contact/initPage', '联系我们'),
+  {
+    ...named('/pages/other/cms?id_cms=3', 'cms/detail', 'cms', leavesOnError),
+    good: { hasError: false, page_info: { title: 'x' }, data: { data: { meta_title: '店铺' } } },
+  },
   named('/pages/user/comments', 'commentaccount/InitPage', '产品评价'),
   named('/pages/user/pointsmall', 'coupon/getAllCoupons', '积分商城'),
   named('/pages/calenda/calenda', 'front/initPage', 'calenda'),
