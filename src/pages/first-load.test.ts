@@ -160,6 +160,14 @@ const cases: Case[] = [
   named('/pages/user/track?id=12', 'tracking/', '物流信息', leavesOnError),
   named('/pages/user/contact', 'contact/initPage', '联系我们'),
   {
+    ...named('/pages/community/post/detail?id_post=5', 'post/initPage', '详情', {
+      ...everyShow,
+      ...leavesOnError,
+    }),
+    drawn: '[data-author]',
+    drawnText: undefined,
+  },
+  {
     ...named('/pages/other/cms?id_cms=3', 'cms/detail', 'cms', leavesOnError),
     good: { hasError: false, page_info: { title: 'x' }, data: { data: { meta_title: '店铺' } } },
   },
