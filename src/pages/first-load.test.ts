@@ -159,6 +159,12 @@ const cases: Case[] = [
   named('/pages/user/favorites', 'mywishlist/initPage', '我的收藏'),
   named('/pages/user/track?id=12', 'tracking/', '物流信息', leavesOnError),
   named('/pages/user/contact', 'contact/initPage', '联系我们'),
+  named(
+    '/pages/user/wirteReview?id_product=3',
+    'WriteZelComment/initPage',
+    '写评价',
+    leavesOnError,
+  ),
   {
     ...named('/pages/community/post/detail?id_post=5', 'post/initPage', '详情', {
       ...everyShow,
