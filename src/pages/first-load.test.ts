@@ -159,6 +159,21 @@ const cases: Case[] = [
   named('/pages/user/favorites', 'mywishlist/initPage', '我的收藏'),
   named('/pages/user/track?id=12', 'tracking/', '物流信息', leavesOnError),
   named('/pages/user/contact', 'contact/initPage', '联系我们'),
+  {
+    ...named('/pages/community/post/complaint?id_post=7', 'post/initReport', '举报', everyShow),
+    good: { hasError: false, tips: { title: '店铺' }, data: { report_list: ['广告'] } },
+    drawn: '[data-reason]',
+    drawnText: '广告',
+  },
+  named('/pages/community/post/draftEdit', 'draft/initForm', '发布种草笔记'),
+  {
+    ...named('/pages/community/post/relationTopic', 'draft/initForm', '添加话题', everyShow),
+    good: { ...NAMED, tips: { add_topic: '店铺' } },
+  },
+  {
+    ...named('/pages/community/post/relationProduct', 'draft/initForm', '关联商品', everyShow),
+    good: { ...NAMED, tips: { add_product: '店铺' } },
+  },
   named(
     '/pages/user/wirteReview?id_product=3',
     'WriteZelComment/initPage',

@@ -104,7 +104,8 @@ describe('submitting', () => {
   it('without reasons the header stays to go back by and submit sends nothing', async () => {
     const { wrapper, submit, sentFields } = await openForm({ id_post: '7' }, { hasError: true })
     expect(wrapper.find('.m-loading').exists()).toBe(false)
-    expect(wrapper.find('.u-navbar').text()).toContain('举报')
+    // the route's title in it: see the failed first loads driven through the page stack
+    expect(wrapper.find('.u-navbar .u-navbar__back').exists()).toBe(true)
     await submit()
     expect(sentFields()).toEqual([])
   })
