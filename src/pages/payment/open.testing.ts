@@ -58,7 +58,8 @@ export async function openPage(
   await platform.nav.relaunch('/pages/cart/cart')
   const search = new URLSearchParams(query).toString()
   await platform.nav.open(route + (search ? `?${search}` : ''))
-  const ctx = new PageContext()
+  // the screen hears its own page's events, as the page stack would mount it
+  const ctx = app.container.nav.top?.ctx ?? new PageContext()
   const wrapper = mount(page, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },

@@ -125,11 +125,12 @@ describe('the result', () => {
     ['a refused reply', { hasError: true, errors: ['订单不存在'] } as Answer],
     ['no reply', 'no response' as Answer],
   ])(
-    '%s: the header with the route’s title over the spinner; the next show asks again',
+    '%s: the header with the route’s title over an empty state; the next show asks again',
     async (_case, answer) => {
       const page = await open({ id_order: '7' }, [answer, result()])
       expect(page.find('.u-navbar__title').text()).toBe('支付结果')
-      expect(page.find('.payment-confirm__loading').exists()).toBe(true)
+      expect(page.find('.payment-confirm__loading').exists()).toBe(false)
+      expect(page.find('.payment-confirm__status').exists()).toBe(false)
       page.ctx.emit('show')
       await flushPromises()
       expect(page.find('.payment-confirm__message').text()).toBe('支付成功')
