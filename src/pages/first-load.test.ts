@@ -167,6 +167,12 @@ const cases: Case[] = [
   },
   named('/pages/community/post/draftEdit', 'draft/initForm', '发布种草笔记'),
   {
+    ...named('/pages/community/post/my', 'mypost/InitPage', '我的'),
+    good: { ...NAMED, data: { list: [], pagination: { pages_count: 1 } } },
+    drawn: '.my__band',
+    drawnText: undefined,
+  },
+  {
     ...named('/pages/community/post/relationTopic', 'draft/initForm', '添加话题', everyShow),
     good: { ...NAMED, tips: { add_topic: '店铺' } },
   },

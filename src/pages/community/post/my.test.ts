@@ -276,7 +276,9 @@ describe('the community profile', () => {
       shop.fail('InitPage', { hasError: true, errors: ['没有这个用户'] }),
     )
     expect(document.body.querySelector('.m-toast')?.textContent).toContain('没有这个用户')
-    expect(app.page().find('.m-loading').exists()).toBe(true)
+    // the header over an empty state under the overlay, on the way out
+    expect(app.page().find('.m-loading').exists()).toBe(false)
+    expect(app.page().find('[data-load-failed] .u-navbar__back').exists()).toBe(true)
     await app.run(1000)
     expect(app.paths().at(-1)).toBe(PROFILE)
     await app.run(500)
