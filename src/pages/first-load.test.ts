@@ -151,6 +151,14 @@ const cases: Case[] = [
     leavesOnError,
   ),
   named('/pages/brand/index', 'manufacturer/list', '品牌'),
+  {
+    ...named('/pages/blog/blog', 'list/renderList', '资讯'),
+    good: { ...NAMED, data: { blogs: [], pagination: { pages_count: 1 } } },
+  },
+  {
+    ...named('/pages/combination/combination', 'pack/renderList', '组合商品'),
+    good: { ...NAMED, data: { list: [], pagination: { pages_count: 1 } } },
+  },
   named('/pages/clockIn/record', 'checkin/getCheckInInfo', '我的签到'),
   named('/pages/user/myPointsRecord', 'credit/getUserCreditInfo', '积分明细'),
   named('/pages/user/rewardRecord', 'invite/getInviteInfo', '邀请记录'),

@@ -184,10 +184,11 @@ describe('blog list', () => {
     expect(wrapper.findAll('.blog__post')).toHaveLength(2)
   })
 
-  it('a first reply without posts leaves the header over the empty state', async () => {
+  it('a first reply without posts leaves the header over an empty state, no "no data"', async () => {
     const { wrapper } = await open(Blog, { renderList: [{ hasError: false, data: {} }] })
     await flushPromises()
-    expect(wrapper.find('.u-empty').exists()).toBe(true)
+    expect(wrapper.find('.u-navbar__back').exists()).toBe(true)
+    expect(wrapper.find('.u-empty').exists()).toBe(false)
     expect(wrapper.find('.m-loading').exists()).toBe(false)
   })
 })

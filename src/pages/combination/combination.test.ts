@@ -184,12 +184,19 @@ describe('packs list', () => {
 
   it.each([
     ['no pack', reply([], 1)],
-    ['a refused first load', { hasError: true, errors: ['kaputt'] }],
     ['a reply without its list', { hasError: false, data: null }],
   ])('%s: the header over the empty state', async (_, answer) => {
     const app = await open([answer])
     await flushPromises()
     expect(app.wrapper.find('.m-loading').exists()).toBe(false)
     expect(app.wrapper.find('.u-empty').exists()).toBe(true)
+  })
+
+  it('a refused first load: the header over an empty state, no "no data"', async () => {
+    const app = open([{ hasError: true, errors: ['kaputt'] }])
+    await flushPromises()
+    expect(app.wrapper.find('.m-loading').exists()).toBe(false)
+    expect(app.wrapper.find('.u-navbar__back').exists()).toBe(true)
+    expect(app.wrapper.find('.u-empty').exists()).toBe(false)
   })
 })
