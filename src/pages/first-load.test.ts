@@ -156,6 +156,11 @@ const cases: Case[] = [
     good: { ...NAMED, data: { blogs: [], pagination: { pages_count: 1 } } },
   },
   {
+    ...named('/pages/blog/detail?id=12', 'blog/initPage', '资讯详情', leavesOnError),
+    good: { ...NAMED, data: { meta_title: '店铺', blog: {} } },
+    drawn: '.blog-detail__title',
+  },
+  {
     ...named('/pages/combination/combination', 'pack/renderList', '组合商品'),
     good: { ...NAMED, data: { list: [], pagination: { pages_count: 1 } } },
   },

@@ -206,13 +206,13 @@ describe('blog article', () => {
   })
 
   it.each([[{}], [{ id: '0' }], [{ id: 'abc' }]])(
-    'sends nothing for the query %j and keeps the loader under its header',
+    'sends nothing for the query %j: its header over an empty state, no loader',
     async (query) => {
       const { shop, ctx, wrapper } = await open(Detail)
       ctx.emit('load', query)
       await flushPromises()
       expect(shop.sent).toHaveLength(0)
-      expect(wrapper.find('.m-loading').exists()).toBe(true)
+      expect(wrapper.find('.m-loading').exists()).toBe(false)
       expect(wrapper.find('.m-navbar, .u-navbar').exists()).toBe(true)
     },
   )
@@ -259,7 +259,8 @@ describe('blog article', () => {
       expect(platform.getStorage(SHOW_MODAL_KEY)).toBeUndefined()
       if (refused) expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
       else expect(switchTab).not.toHaveBeenCalled()
-      expect(wrapper.find('.m-loading').exists()).toBe(true)
+      // the header over an empty state, no loader left
+      expect(wrapper.find('.m-loading').exists()).toBe(false)
     },
   )
 })
