@@ -311,17 +311,28 @@ describe('a failed first load', () => {
     )
   })
 
-  it('the user centre tab: the header over an empty state, and its next show draws it', async () => {
-    const app = await openFailing('/pages/user/index', { 'MyAccount/init': NAMED })
-    app.fail('MyAccount/init', { hasError: true, errors: ['忙'] })
-    await app.container.nav.relaunch('/pages/user/index')
-    await app.run()
-    expectFailedPage(app.page(), '用户中心')
-    await app.showAgain()
-    expect(app.page().find('[data-load-failed]').exists()).toBe(false)
-    expect(app.page().find('.m-loading').exists()).toBe(false)
-    expect(app.asked('MyAccount/init')).toBe(2)
-  })
+  it.each([
+    ['/pages/user/index', 'MyAccount/init', '用户中心', NAMED],
+    [
+      '/pages/category/category',
+      'Category/Category',
+      '分类',
+      { hasError: false, data: { category_tree: [{ id_category: 3, name: '鞋', children: [] }] } },
+    ],
+  ] as const)(
+    'the tab %s: the header over an empty state, and its next show draws it',
+    async (tab, op, title, good) => {
+      const app = await openFailing(tab, { [op]: good })
+      app.fail(op, { hasError: true, errors: ['忙'] })
+      await app.container.nav.relaunch(tab)
+      await app.run()
+      expectFailedPage(app.page(), title)
+      await app.showAgain()
+      expect(app.page().find('[data-load-failed]').exists()).toBe(false)
+      expect(app.page().find('.m-loading').exists()).toBe(false)
+      expect(app.asked(op)).toBe(2)
+    },
+  )
 
   it('topic detail: the header names the topic route, and a retry loads the title and the posts', async () => {
     const topic = {

@@ -155,14 +155,15 @@ describe('category tab', () => {
     expect(page.top()).toMatchObject({ path: '/pages/category/detail', query })
   })
 
-  it('reloads the tree on every show and keeps the chosen entry; a failed load keeps the spinner and no bar', async () => {
+  it('reloads the tree on every show and keeps the chosen entry; a failed load: the header, no spinner, no bar', async () => {
     const page = open()
     page.shop.reply('Category', { hasError: true, errors: ['busy'] }, 'no response')
     await page.show()
-    expect(page.wrapper.find('.m-loading').exists()).toBe(true)
+    expect(page.wrapper.find('.m-loading').exists()).toBe(false)
+    expect(page.wrapper.find('[data-load-failed] .u-navbar__back').exists()).toBe(true)
     expect(page.wrapper.findComponent(MTabbar).exists()).toBe(false)
     await page.show()
-    expect(page.wrapper.find('.m-loading').exists()).toBe(true)
+    expect(page.wrapper.find('.m-loading').exists()).toBe(false)
 
     page.shop.reply('Category', treeReply(), treeReply(TREE.slice(0, 2)))
     await page.show()
