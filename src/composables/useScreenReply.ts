@@ -10,8 +10,8 @@ export type ScreenReply<D> = ReplyEnvelope<D> & { page_info?: Record<string, unk
 export interface ScreenReplyOptions {
   /**
    * What a show does: "retry" asks again after a first load that brought no good reply (the
-   * screen loads itself once), "always" loads on every show (a balance changed elsewhere shows on return),
-   * "never" leaves loading to the screen.
+   * screen loads itself once), "always" loads on every show (a balance changed elsewhere shows
+   * on return), "never" leaves loading to the screen.
    */
   onShow?: 'retry' | 'always' | 'never'
   /** The screen's whole first load (title, lists under it) that a "retry" show runs; default: `load`. */
