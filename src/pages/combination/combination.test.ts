@@ -193,7 +193,7 @@ describe('packs list', () => {
   })
 
   it('a refused first load: the header over an empty state, no "no data"', async () => {
-    const app = open([{ hasError: true, errors: ['kaputt'] }])
+    const app = await open([{ hasError: true, errors: ['kaputt'] }])
     await flushPromises()
     expect(app.wrapper.find('.m-loading').exists()).toBe(false)
     expect(app.wrapper.find('.u-navbar__back').exists()).toBe(true)
