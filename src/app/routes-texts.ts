@@ -41,6 +41,9 @@ export const containerTexts: Record<Locale, Record<string, string>> = {
     notAvailable: 'Auf dieser Plattform nicht verfügbar',
     pageNotFound: 'Diese Seite gibt es nicht',
     screenLoadFailed: 'Die Seite konnte nicht geladen werden. Bitte prüfen Sie die Verbindung.',
+    webViewFailed:
+      'Das Formular konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.',
+    webViewRetry: 'Erneut versuchen',
     openBlocked: 'Bitte tippen Sie auf den Link, um die Seite zu öffnen:',
     loading: 'Wird geladen …',
     paymentUnavailable:
@@ -85,6 +88,8 @@ export const containerTexts: Record<Locale, Record<string, string>> = {
     notAvailable: '此平台不支持该功能',
     pageNotFound: '页面不存在',
     screenLoadFailed: '页面加载失败，请检查网络后重试',
+    webViewFailed: '表单未能加载，请检查网络后重试',
+    webViewRetry: '重试',
     openBlocked: '请点击下面的链接打开页面：',
     loading: '加载中…',
     paymentUnavailable: '此应用暂不支持该支付方式，请选择其他支付方式',

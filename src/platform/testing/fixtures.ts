@@ -58,11 +58,15 @@ export function testTable(log: string[], extra: Partial<RouteEntry>[] = []): Rou
         quit: '再按一次退出应用',
         pageNotFound: '页面不存在',
         screenLoadFailed: '页面加载失败',
+        webViewFailed: '表单未能加载，请检查网络后重试',
+        webViewRetry: '重试',
       },
       de: {
         quit: 'Nochmaliges Drücken beendet die Anwendung',
         pageNotFound: 'Diese Seite gibt es nicht',
         screenLoadFailed: 'Die Seite konnte nicht geladen werden',
+        webViewFailed: 'Das Formular konnte nicht geladen werden. Bitte prüfen Sie die Verbindung.',
+        webViewRetry: 'Erneut versuchen',
       },
     },
   }

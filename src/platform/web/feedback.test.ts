@@ -7,7 +7,13 @@ import { usePageContext } from '../nav/lifecycle'
 import type { PageContext } from '../nav/page-context'
 import { testTable } from '../testing/fixtures'
 import { PlatformError } from '../types'
-import { createWebContainer, loadPicture, type WebContainer, type WebSettings } from './index'
+import {
+  createWebContainer,
+  loadPicture,
+  WEB_VIEW_READY_WAIT,
+  type WebContainer,
+  type WebSettings,
+} from './index'
 
 let wrapper: VueWrapper | null = null
 let running: WebContainer | null = null
@@ -246,6 +252,66 @@ describe('web view', () => {
     post(second.frame)
     expect(seen).toEqual(['first', 'second'])
     expect(document.querySelectorAll('.kv-web-view')).toHaveLength(1)
+  })
+})
+
+describe('web view that never says ready', () => {
+  afterEach(() => vi.useRealTimers())
+
+  async function openFramed(locale?: 'de') {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const container = await start()
+    if (locale) container.setLocale(locale)
+    await container.nav.open('/pages/pay/pay')
+    const framed = { postMessage: vi.fn() }
+    vi.spyOn(HTMLIFrameElement.prototype, 'contentWindow', 'get').mockReturnValue(
+      framed as unknown as Window,
+    )
+    const view = container.openWebView({ url: '/h5/static/payment/adyen.html', top: 44 })
+    const frame = document.querySelector<HTMLIFrameElement>('.kv-web-view')!
+    const ready = () =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { type: 'ready' },
+          source: frame.contentWindow,
+          origin: location.origin,
+        }),
+      )
+    const notice = () => document.querySelector<HTMLElement>('.kv-web-view-failed')
+    return { container, view, frame, ready, notice }
+  }
+
+  it('says the form could not load after the wait, below the header, and loads it again on a tap', async () => {
+    const { frame, ready, notice } = await openFramed()
+    await vi.advanceTimersByTimeAsync(WEB_VIEW_READY_WAIT - 1)
+    expect(notice()).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(notice()?.textContent).toContain('表单未能加载')
+    expect(notice()?.style.top).toBe('44px')
+    expect(notice()?.closest('.kv-page')?.getAttribute('data-page')).toBe('/pages/pay/pay')
+    const loads: string[] = []
+    const src = vi.spyOn(frame, 'src', 'set').mockImplementation((url) => loads.push(url))
+    notice()!.querySelector('button')!.click()
+    expect([notice(), loads]).toEqual([null, ['/h5/static/payment/adyen.html']])
+    // the second load answers: no notice however long the form then stays
+    ready()
+    await vi.advanceTimersByTimeAsync(WEB_VIEW_READY_WAIT * 2)
+    expect(notice()).toBeNull()
+    src.mockRestore()
+  })
+
+  it('shows nothing for a page that says ready in time, or for a view already closed', async () => {
+    const first = await openFramed('de')
+    first.ready()
+    await vi.advanceTimersByTimeAsync(WEB_VIEW_READY_WAIT)
+    expect(first.notice()).toBeNull()
+    first.view.close()
+    const second = await openFramed('de')
+    await vi.advanceTimersByTimeAsync(WEB_VIEW_READY_WAIT)
+    expect(second.notice()?.textContent).toContain('Das Formular konnte nicht geladen werden')
+    expect(second.notice()?.querySelector('button')?.textContent).toBe('Erneut versuchen')
+    second.view.close()
+    expect(second.notice()).toBeNull()
   })
 })
 

@@ -450,7 +450,7 @@ export function createWebContainer(
       link.click()
     },
 
-    openWebView: (options) => openFrame(win, stack, options),
+    openWebView: (options) => openFrame(win, stack, options, text),
     getPaymentProviders: async () => [],
     async requestPayment(req) {
       throw notAvailable(`payment with ${req.provider}`)
@@ -548,11 +548,47 @@ export function loadPicture(win: Window, src: string): Promise<HTMLImageElement>
   return foreign ? load(true).catch(() => load(false)) : load(false)
 }
 
+/** How long a framed page may take to post its `ready` before the frame says it did not load. */
+export const WEB_VIEW_READY_WAIT = 15_000
+
+/**
+ * In place of a framed page that never said `ready` (its scripts could not load): a notice that
+ * it could not load and a button to load it again. It covers the frame only, so the page's
+ * header and its back button stay.
+ */
+function frameFailedNotice(
+  win: Window,
+  top: number,
+  text: (key: string, fallback: string) => string,
+  retry: () => void,
+): HTMLElement {
+  const notice = win.document.createElement('div')
+  notice.className = 'kv-web-view-failed'
+  notice.setAttribute('role', 'alert')
+  notice.style.cssText = `position:absolute;left:0;right:0;bottom:0;top:${top}px;z-index:901;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:0 32px;background:#fff;color:#606266;font-size:15px;line-height:1.5;text-align:center`
+  const message = win.document.createElement('p')
+  message.style.margin = '0'
+  message.textContent = text('webViewFailed', '表单未能加载，请检查网络后重试')
+  const button = win.document.createElement('button')
+  button.type = 'button'
+  button.textContent = text('webViewRetry', '重试')
+  button.style.cssText =
+    'padding:8px 28px;border:1px solid #f25950;border-radius:999px;background:#fff;color:#f25950;font-size:15px'
+  button.addEventListener('click', retry)
+  notice.append(message, button)
+  return notice
+}
+
 /**
  * The child web view: a frame inside the page that opened it, so it hides with that page and
  * goes with it. Only messages that the framed page itself posts from its own origin count.
  */
-function openFrame(win: Window, stack: PageStack, options: WebViewOptions) {
+function openFrame(
+  win: Window,
+  stack: PageStack,
+  options: WebViewOptions,
+  text: (key: string, fallback: string) => string,
+) {
   const owner = (options.page && stack.pageOf(options.page)) || stack.top
   const frame = win.document.createElement('iframe')
   const origin = new URL(options.url, win.location.href).origin
@@ -565,9 +601,33 @@ function openFrame(win: Window, stack: PageStack, options: WebViewOptions) {
       frame.contentWindow?.postMessage({ type: 'preload', data: options.data }, origin)
     }
   }
+  const host =
+    owner?.scroller?.parentElement ?? win.document.querySelector('.kv-app') ?? win.document.body
+  // a page that cannot load its scripts never says ready: after a bounded wait the frame says so
+  let notice: HTMLElement | null = null
+  let waiting: ReturnType<typeof setTimeout> | undefined
+  const waitForReady = () => {
+    clearTimeout(waiting)
+    waiting = setTimeout(() => {
+      notice = frameFailedNotice(win, top, text, loadAgain)
+      notice.style.visibility = frame.style.visibility
+      host.appendChild(notice)
+    }, WEB_VIEW_READY_WAIT)
+  }
+  const loadAgain = () => {
+    notice?.remove()
+    notice = null
+    frame.src = options.url
+    waitForReady()
+  }
   const onMessage = (event: MessageEvent) => {
     if (event.source !== frame.contentWindow || event.origin !== origin) return
-    if ((event.data as { type?: unknown } | null)?.type === 'ready') return postPreload()
+    if ((event.data as { type?: unknown } | null)?.type === 'ready') {
+      clearTimeout(waiting)
+      notice?.remove()
+      notice = null
+      return postPreload()
+    }
     options.onMessage?.(event.data)
   }
   win.addEventListener('message', onMessage)
@@ -577,20 +637,25 @@ function openFrame(win: Window, stack: PageStack, options: WebViewOptions) {
   const close = () => {
     if (closed) return
     closed = true
+    clearTimeout(waiting)
     win.removeEventListener('message', onMessage)
     for (const off of unsubscribe) off()
     frame.remove()
+    notice?.remove()
+  }
+  const setVisibility = (visibility: string) => {
+    frame.style.visibility = visibility
+    if (notice) notice.style.visibility = visibility
   }
   if (owner) {
     unsubscribe.push(
       owner.ctx.on('unload', close),
-      owner.ctx.on('hide', () => (frame.style.visibility = 'hidden')),
-      owner.ctx.on('show', () => (frame.style.visibility = '')),
+      owner.ctx.on('hide', () => setVisibility('hidden')),
+      owner.ctx.on('show', () => setVisibility('')),
     )
   }
-  const host =
-    owner?.scroller?.parentElement ?? win.document.querySelector('.kv-app') ?? win.document.body
   host.appendChild(frame)
+  waitForReady()
   return {
     postMessage: (message: unknown) => {
       if (!closed) frame.contentWindow?.postMessage(message, origin)
