@@ -384,13 +384,13 @@ describe('teasers and links', () => {
     { id_post: 32, attachs: [], customer_name: 'Max', title: 'Oolong?', description: 'Tipps' },
   ]
 
-  it('community posts are text, never markup, descriptions without their tags; a post without attachment has no picture', async () => {
+  it('community posts are text, never markup, titles and descriptions without their tags; a post without attachment has no picture', async () => {
     const wrapper = await draw(
       { type: 'ApModule', formAtts: { name_module: 'zelcommunity' }, module_data: { list: posts } },
       { bg_img: 'https://shop.example/bg.png' },
     )
     const first = wrapper.find('[data-post="first"]')
-    expect(first.find('.m-widget-teasers__title').text()).toBe('Kimchi <b>selbst</b>')
+    expect(first.find('.m-widget-teasers__title').text()).toBe('Kimchi selbst')
     expect(first.find('.m-widget-teasers__desc').text()).toBe('drei Tage')
     expect(first.find('.m-widget-teasers__name').text()).toBe('<i>Li</i>')
     expect(wrapper.find('b').exists()).toBe(false)

@@ -77,7 +77,7 @@ describe('square', () => {
     expect(waiting.find('.u-empty').exists()).toBe(false)
   })
 
-  it('draws the customers’ words as text and the like mark from the row', () => {
+  it('draws the customers’ words as text without their tags and the like mark from the row', () => {
     const { wrapper } = openFeed({
       list: [
         post(1, {
@@ -90,7 +90,7 @@ describe('square', () => {
       ],
     })
     const card = wrapper.find('[data-post-card]')
-    expect(card.find('.square-card__title').text()).toBe('泡菜 <b>自己做</b>')
+    expect(card.find('.square-card__title').text()).toBe('泡菜 自己做')
     expect(card.find('.square-card__text').text()).toBe('三天')
     expect(card.find('.square-card__cover img').exists()).toBe(false)
     expect(card.find('b').exists()).toBe(false)

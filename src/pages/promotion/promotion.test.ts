@@ -262,7 +262,7 @@ describe('promotion page', () => {
     expect(wrapper.findAll('.promotion__tabs .van-tab')[0].classes()).toContain('van-tab--active')
   })
 
-  it('draws the product list: availability, favourites, the review as text; a carousel without a target has no tile', async () => {
+  it('draws the product list: availability, favourites, the review as text without its tags; a carousel without a target has no tile', async () => {
     const { wrapper } = open(promotionReply(ROW))
     await flushPromises()
     const rows = wrapper.findAll('.promotion__product')
@@ -282,9 +282,7 @@ describe('promotion page', () => {
       'add_to_favorites',
     )
     expect(rows[2].find('.promotion__collects').exists()).toBe(false)
-    expect(rows[0].find('.promotion__comment-text').text()).toBe(
-      '<img src=x onerror=alert(1)>lecker',
-    )
+    expect(rows[0].find('.promotion__comment-text').text()).toBe('lecker')
     expect(rows[0].find('.promotion__comment img').exists()).toBe(false)
     expect(wrapper.findComponent(MRecommend).props()).toMatchObject({
       more_link: '',

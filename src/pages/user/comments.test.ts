@@ -307,11 +307,11 @@ describe('the reviews page', () => {
     expect(app.paths()).toEqual(['/pages/user/comments', '/pages/user/wirteReview'])
   })
 
-  it('shows review texts as text with their line breaks, and previews the tapped photo', async () => {
+  it('shows review texts as text without tags, with their line breaks, and previews the tapped photo', async () => {
     const app = await openReviews()
     await app.tab(1)
     const entry = app.reviews().find('.my-reviews__written')
-    expect(entry.find('.my-reviews__content').text()).toBe('第一行\n<b>201</b>')
+    expect(entry.find('.my-reviews__content').text()).toBe('第一行\n201')
     expect(entry.find('b').exists()).toBe(false)
     await entry.findAll('.my-reviews__thumb')[1].trigger('click')
     expect(app.container.callsOf('previewImage')).toEqual([

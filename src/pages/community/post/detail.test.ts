@@ -102,11 +102,12 @@ describe('what the post shows by its status and its viewer', () => {
     }
   })
 
-  it('draws the title as text, the description without tags, one picture without indicators', async () => {
+  it('draws the title and the description as text without tags, one picture without indicators', async () => {
     const reply = postReply()
     reply.data.post.title = '<b>粗</b>'
     const { wrapper } = await openDetail(reply)
-    expect(wrapper.find('.post-detail__title').text()).toBe('<b>粗</b>')
+    expect(wrapper.find('.post-detail__title').text()).toBe('粗')
+    expect(wrapper.find('.post-detail__title b').exists()).toBe(false)
     expect(wrapper.find('.post-detail__text').text()).toBe('皮要薄')
     expect(wrapper.find('.u-swiper__indicator').exists()).toBe(false)
   })

@@ -417,6 +417,9 @@ describe('the address form', () => {
     expect(page.saved()).toEqual([])
     expect(page.row('firstname').find('.u-form-item__message').text()).toBe('Bitte: firstname')
     expect(page.row('company').find('.u-form-item__message').exists()).toBe(false)
+    // only what is tested carries the required mark
+    expect(page.row('firstname').find('.u-form-item__required').exists()).toBe(true)
+    expect(page.row('company').find('.u-form-item__required').exists()).toBe(false)
     await page.input('firstname').setValue('Jana')
     await page.save()
     expect(page.saved()).toHaveLength(1)

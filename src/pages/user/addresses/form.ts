@@ -186,6 +186,9 @@ export function prefixOf(entry: PhonePrefix | undefined): ChosenPrefix {
 const emptyCountry = (value: unknown) =>
   value === null || value === undefined || value === '' || value === 0 || value === '0'
 
+/** A field the form tests and marks as required: only when `required` is exactly true. */
+export const isRequired = (field: FormField): boolean => field.required === true
+
 /** The form's rules: required only when `required` is exactly true. */
 export function buildRules(fields: FormField[], tips: Record<string, unknown>): FormRules {
   const rules: FormRules = {}
@@ -194,7 +197,7 @@ export function buildRules(fields: FormField[], tips: Record<string, unknown>): 
     const list: FormRule[] = []
     const choice = field.name === 'id_country' || field.name === 'id_state'
     const message = text(choice ? tips.please_choice : tips.please_input) + text(field.label)
-    if (field.required === true) {
+    if (isRequired(field)) {
       list.push({ required: true, message, trigger: ['change', 'blur'] })
       if (field.type === 'email') {
         list.push({ type: 'email', message, trigger: ['change', 'blur'] })
