@@ -47,7 +47,7 @@ test('the home teaser opens the square, which pages down to its third and last p
   await expect(community(page).locator('.u-tabs')).toContainText('种草')
   await expect(community(page).locator('[data-author]').first()).toBeVisible()
   await scrollUntil(page, COMMUNITY, () => expect(cards(page)).toHaveCount(16, { timeout: 700 }))
-  await expect(cards(page).filter({ hasText: '泡菜 <b>自己做</b>' })).toHaveCount(1)
+  await expect(cards(page).filter({ hasText: '泡菜 自己做' })).toHaveCount(1)
   await expect(cards(page).filter({ hasText: '三天就能吃' })).not.toContainText('<img')
   const pages = (await requestsOf(request, 'no_type.zelcommunityIntPage')).map(
     (r) => r.params.p ?? null,

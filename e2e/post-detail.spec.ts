@@ -199,10 +199,11 @@ test('signed out, a report leads to the sign-in page and sends nothing', async (
   expect(await sent(page.request, 'no_type.submitReportComplaint')).toHaveLength(0)
 })
 
-test('a title with markup reads as words, the text without its tags', async ({ page }) => {
+test('a title and a text with markup read as words without their tags', async ({ page }) => {
   await openApp(page, `${DETAIL}?id_post=32`)
   const post = detail(page)
-  await expect(post.locator('.post-detail__title')).toHaveText('泡菜 <b>自己做</b>')
+  await expect(post.locator('.post-detail__title')).toHaveText('泡菜 自己做')
+  await expect(post.locator('.post-detail__title b')).toHaveCount(0)
   await expect(post.locator('.post-detail__text')).toHaveText('三天就能吃')
   await expect(post.locator('.post-detail__text img')).toHaveCount(0)
 })

@@ -83,8 +83,11 @@ test('message centre: a type, its rows read after half a second, then deleted; G
   await types.locator('.my-message__type', { hasText: 'Bestellungen' }).click()
 
   await expect(messages(page).locator('.message__row')).toHaveCount(10)
-  // drawn as text, never as markup
-  await expect(messages(page).locator('.message__text').first()).toContainText('<b>kein HTML</b>')
+  // drawn as text, never as markup, without the tags
+  await expect(messages(page).locator('.message__text').first()).toHaveText(
+    'Ihr Paket ist beim Versand und kommt in etwa 2 Tagen. kein HTML',
+  )
+  await expect(messages(page).locator('.message__text b')).toHaveCount(0)
   await expect(messages(page).locator('.message__row.is-read')).toHaveCount(10)
   const reads = (await devshop.log(page.request)).filter(
     (r) => r.operation === 'no_type.frontReadMessage',
