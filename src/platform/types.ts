@@ -300,15 +300,22 @@ export interface Navigation {
   routeTitle(page?: PageContext | null): string
   /** The device's back key: the page may keep itself, tab pages apply the quit rule. */
   pressBack(): Promise<void>
-  /** Replaces the current page's title (the document title in the browser). */
-  setTitle(title: string): void
+  /**
+   * Sets the title of the given page (`usePageContext()` in its setup), shown (the document title
+   * in the browser) whenever that page is on top; a page that has gone is not renamed, nor is any
+   * other. Without a page, the top page's.
+   */
+  setTitle(title: string, page?: PageContext | null): void
   pageScrollTo(options: { scrollTop: number; duration?: number }): void
   /**
    * Whether the current page is scrolled to within reach of its end, also when its content is
    * too short to scroll at all (reach-bottom is only raised by scrolling).
    */
   bottomInReach(): boolean
-  /** Whether the given page (`usePageContext()` in its setup) is the one shown on top. */
+  /**
+   * Whether the given page (`usePageContext()` in its setup) is the one on top of the stack
+   * (shown, unless the app is hidden); no page is never on top.
+   */
   isTop(page: PageContext | null | undefined): boolean
   /**
    * Ends the pull-down of the given page (`usePageContext()` in its setup); without one, of the

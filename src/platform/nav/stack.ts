@@ -16,7 +16,7 @@ export interface PageRecord {
   readonly route: RouteEntry
   readonly component: Component | null
   readonly ctx: PageContext
-  /** Run-time title that replaces the route's title. */
+  /** The title this page set at run time, in place of its route's; shown whenever it shows. */
   title: string | null
   /** Kept while the page is hidden, so it comes back where it was. */
   scrollTop: number
@@ -147,11 +147,16 @@ export class PageStack implements Navigation {
     })
   }
 
-  setTitle(title: string): void {
-    const top = this.top
-    if (!top) return
-    top.title = title
-    this.options.onTitle?.(title)
+  /**
+   * Given the page that sets it, the title is that page's: it shows now only when the page is on
+   * top, and again whenever the page shows; a page that has gone sets nothing. Without a page,
+   * the top page's.
+   */
+  setTitle(title: string, page?: PageContext | null): void {
+    const record = page ? this.pageOf(page) : this.top
+    if (!record) return
+    record.title = title
+    if (record === this.top) this.options.onTitle?.(title)
   }
 
   pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): void {
