@@ -111,3 +111,12 @@ export function actionShop(container: MemoryContainer, defaults: Record<string, 
     },
   }
 }
+
+/**
+ * Opens `url` on the stack and hands out its page's context, for a screen that the test mounts
+ * itself: the screen's moves and title then count as that page's, as in the app.
+ */
+export async function pageOnStack(container: MemoryContainer, url: string): Promise<PageContext> {
+  await container.nav.open(url)
+  return container.nav.top!.ctx
+}

@@ -47,9 +47,12 @@ export function usePageTimers() {
    * page is still the top page: a page the user has covered or left moves nobody else's.
    */
   function moveLater(move: () => unknown, ms: number): CancelTimer {
-    return later(() => {
-      if (!page || platform.nav.isTop(page)) void move()
-    }, ms)
+    return later(() => moveNow(move), ms)
+  }
+
+  /** A move of the stack now (after a reply, say), only while the page is the top page. */
+  function moveNow(move: () => unknown): void {
+    if (!gone && (!page || platform.nav.isTop(page))) void move()
   }
 
   /** Runs `work` every `ms` until the returned function is called or the page has gone. */
@@ -63,5 +66,5 @@ export function usePageTimers() {
     }
   }
 
-  return { later, moveLater, every, stopAll }
+  return { later, moveLater, moveNow, every, stopAll }
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { startTestApp } from '@/app/testing'
+import { pageOnStack, startTestApp } from '@/app/testing'
 import { setState } from '@/store'
 import Comments from '@/pages/product/comments.vue'
 import UParse from '@/zelui/components/u-parse/u-parse.vue'
@@ -127,7 +126,7 @@ describe('mComments', () => {
 })
 
 describe('reviews page', () => {
-  async function openPage(pagesCount: number) {
+  async function openPage(pagesCount: number, below: string[] = []) {
     const app = startTestApp()
     setState('appTips', { comment: 'Bewertungen', no_data: 'Keine Einträge' })
     const sent: Record<string, unknown>[] = []
@@ -141,7 +140,8 @@ describe('reviews page', () => {
       page_info: { title: 'x' },
       data: { list: rows, pagination: { pages_count: pagesCount } },
     })
-    const ctx = new PageContext()
+    for (const url of below) await app.container.nav.open(url)
+    const ctx = await pageOnStack(app.container, '/pages/product/comments?id=5')
     const wrapper = mount(Comments, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
     return { ...app, sent, replies, page, ctx, wrapper }
   }
@@ -185,5 +185,16 @@ describe('reviews page', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1500)
     expect(back).toHaveBeenCalledWith('/pages/index/index')
+  })
+
+  it('a customer who goes back during the pause after a refused load keeps the product page', async () => {
+    const p = await openPage(1, ['/pages/product/product?id_product=5'])
+    p.replies.push({ hasError: true, errors: ['nein'] })
+    p.ctx.emit('load', { id: '5' })
+    await flushPromises()
+    await p.container.nav.back()
+    await vi.advanceTimersByTimeAsync(1500)
+    await p.container.nav.settled()
+    expect(p.container.nav.pages().map((page) => page.path)).toEqual(['/pages/product/product'])
   })
 })

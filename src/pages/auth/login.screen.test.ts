@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PlatformError, type OS, type Query } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { startTestApp } from '@/app/testing'
+import { startTestApp, pageOnStack } from '@/app/testing'
 import { setState, useStore } from '@/store'
 import Login from './login.vue'
 import { NOT_AVAILABLE } from './login'
+
+const USER_CENTRE_TITLE = '用户中心'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers())
@@ -96,7 +97,7 @@ async function open(options: Options = {}) {
     if (answer === 'no response') throw new PlatformError('failed', 'no connection')
     return { statusCode: 200, data: answer, header: {} } as never
   })
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/auth/login')
   const wrapper = mount(Login, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
@@ -147,13 +148,16 @@ describe('loading', () => {
   ])('leaves for the user centre when %s', async (_case, options, user) => {
     const page = await open(options)
     expect(page.top()?.path).toBe('/pages/user/index')
+    // the sign-in page's title does not land on the user centre
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.container.state.title).toBe(USER_CENTRE_TITLE)
     expect(useStore().user).toBe(user)
     expect(page.container.getStorage('isNotFirstInApp')).toBeUndefined()
   })
 
   it('stays for a signed-out customer, forgets a waiting social sign-in and titles the window', async () => {
     const page = await open()
-    expect(page.top()).toBeUndefined()
+    expect(page.top()?.path).toBe('/pages/auth/login')
     expect(page.of('clearCookie')).toHaveLength(1)
     expect(page.sent[0].params).toEqual({
       type: 'Auth',
@@ -161,11 +165,10 @@ describe('loading', () => {
       action: 'InitLogin',
       is_app: 1,
     })
-    const setTitle = vi.spyOn(page.container.nav, 'setTitle')
     await vi.advanceTimersByTimeAsync(199)
-    expect(setTitle).not.toHaveBeenCalled()
+    expect(page.container.state.title).toBe('用户登陆')
     await vi.advanceTimersByTimeAsync(1)
-    expect(setTitle).toHaveBeenCalledWith('登录')
+    expect(page.container.state.title).toBe('登录')
     expect(page.wrapper.find('.login__title').text()).toBe('登录')
   })
 
@@ -507,6 +510,8 @@ describe('providers', () => {
     page.ctx.emit('hide')
     page.ctx.emit('show')
 
+    // back from the bind screen, the second try is known
+    await page.container.nav.back()
     await page.tap('.login__wide')
     expect(useStore().user).toBe(8)
     expect(page.toast().text()).toBe('登录成功')

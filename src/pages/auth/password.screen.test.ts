@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp } from '@/app/testing'
+import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
 import Password from './password.vue'
 
 enableAutoUnmount(afterEach)
@@ -50,7 +49,7 @@ async function open(initReply: Body = init()) {
     newPassword: { hasError: false, message: ['密码已重置'] },
     getVerify: { jigsawImageBase64: 'AAAA', token: 't', secretKey: '' },
   })
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/auth/password')
   const wrapper = mount(Password, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { Query } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp } from '@/app/testing'
+import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
 import { setState, useStore } from '@/store'
 import { resetTiming } from '@/zelui/libs/function/timing'
 import Register from './register.vue'
@@ -80,7 +79,7 @@ async function open(fields: Body[], options: { query?: Query; init?: Body } = {}
   const download = vi
     .spyOn(app.container, 'downloadFile')
     .mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:captcha' })
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/auth/register')
   const wrapper = mount(Register, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },

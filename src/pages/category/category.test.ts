@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp } from '@/app/testing'
+import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
 import MTabbar from '@/components/m-tabbar/m-tabbar.vue'
 import UImage from '@/zelui/components/u-image/u-image.vue'
 import Category from './category.vue'
@@ -45,10 +44,10 @@ const treeReply = (tree: unknown = TREE): Body => ({
   data: { category_tree: tree },
 })
 
-function open() {
+async function open() {
   const app = startTestApp()
   const shop = actionShop(app.container)
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/category/category')
   const wrapper = mount(Category, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
@@ -90,7 +89,7 @@ function measuredMenu() {
 describe('category tab', () => {
   it('centres the tapped menu entry, measuring on the very first tap; the chosen entry does nothing', async () => {
     const scrolls = measuredMenu()
-    const page = open()
+    const page = await open()
     page.shop.reply('Category', treeReply())
     await page.show()
     const entries = () => page.wrapper.findAll('.category__menu-item')
@@ -109,19 +108,20 @@ describe('category tab', () => {
   })
 
   it('draws the banner, titles and entries of the chosen category; missing pictures stay empty', async () => {
-    const page = open()
-    const setTitle = vi.spyOn(page.container.nav, 'setTitle')
-    page.shop.reply('Category', treeReply(), treeReply())
+    const page = await open()
+    page.shop.reply('Category', treeReply(), treeReply(), treeReply())
+    await page.container.nav.open('/pages/search/search')
     await page.show()
-    // not in front: the page on top keeps its title
-    expect(setTitle).not.toHaveBeenCalled()
-    await page.container.nav.switchTab('/pages/category/category')
+    // not in front: the page on top keeps its title, the tab shows its own when it shows
+    expect(page.container.state.title).toBe('搜索')
+    await page.container.nav.back()
+    expect(page.container.state.title).toBe('Sortiment')
     await page.show()
     expect(page.wrapper.find('.category__banner').exists()).toBe(true)
     expect(page.wrapper.findAll('.category__thumb').map((t) => t.attributes('src'))).toEqual([
       '/t/rice.png',
     ])
-    expect(setTitle).toHaveBeenCalledWith('Sortiment')
+    expect(page.container.state.title).toBe('Sortiment')
 
     await page.tap('.category__menu-item', 1)
     expect(page.wrapper.find('.category__banner').exists()).toBe(false)
@@ -147,7 +147,7 @@ describe('category tab', () => {
       { id_category: '22', name: 'x&params=bestSales' },
     ],
   ])('%s opens its list with the name as it is', async (_, menuIndex, selector, query) => {
-    const page = open()
+    const page = await open()
     page.shop.reply('Category', treeReply())
     await page.show()
     await page.tap('.category__menu-item', menuIndex)
@@ -156,7 +156,7 @@ describe('category tab', () => {
   })
 
   it('reloads the tree on every show and keeps the chosen entry; a failed load: the header, no spinner, no bar', async () => {
-    const page = open()
+    const page = await open()
     page.shop.reply('Category', { hasError: true, errors: ['busy'] }, 'no response')
     await page.show()
     expect(page.wrapper.find('.m-loading').exists()).toBe(false)
@@ -180,7 +180,7 @@ describe('category tab', () => {
   })
 
   it('drops a tree reply that a later show has superseded', async () => {
-    const page = open()
+    const page = await open()
     const first = page.shop.hold('Category')
     const second = page.shop.hold('Category')
     await page.show()
@@ -193,7 +193,7 @@ describe('category tab', () => {
   })
 
   it('opens the search page from its disabled box', async () => {
-    const page = open()
+    const page = await open()
     page.shop.reply('Category', treeReply())
     await page.show()
     await page.tap('.category__search')

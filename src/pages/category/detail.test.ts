@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PlatformError, platform } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
 import type { MemoryContainer } from '@/platform/testing/memory'
-import { startTestApp } from '@/app/testing'
+import { startTestApp, pageOnStack } from '@/app/testing'
 import { LIFE_DATA_KEY } from '@/store'
 import { SHOW_MODAL_KEY } from '@/zelui/libs/function/toast'
 import MBrandScreen from '@/components/m-brand-screen/m-brand-screen.vue'
@@ -65,14 +64,14 @@ function reply(ids: number[], pages = 1, extra: Body = {}): Body {
   }
 }
 
-function open(query: Record<string, string | undefined> = {}) {
+async function open(query: Record<string, string | undefined> = {}) {
   const app = startTestApp({
     stored: {
       [LIFE_DATA_KEY]: { appTips: { no_product_tip: 'Keine Produkte', all_category: 'Alle' } },
     },
   })
   const shop = heldShop(app.container)
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/category/detail')
   const wrapper = mount(Detail, {
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
     attachTo: document.body,
@@ -142,7 +141,7 @@ describe('list page: the request', () => {
       carouselAtPage1: false,
     },
   ])('$case', async ({ query, sent, absent, box: boxText, carouselAtPage1 }) => {
-    const { shop, ctx, wrapper } = open(query)
+    const { shop, ctx, wrapper } = await open(query)
     await flushPromises()
     const first = shop.sent()[0]
     expect(first).toMatchObject({ ...sent, page: 1, resultsPerPage: 10 })
@@ -160,7 +159,7 @@ describe('list page: the request', () => {
 
 describe('list page: paging and columns', () => {
   it('splits each reply by position and asks for pages 2 and 3 at once, then nothing more', async () => {
-    const { shop, ctx, wrapper, container } = open({ id_category: '5' })
+    const { shop, ctx, wrapper, container } = await open({ id_category: '5' })
     await flushPromises()
     await shop.answer(0, reply([1, 2, 3, 4, 5, 6, 7], 3))
     expect(column(wrapper, 0)).toEqual([1, 3, 5, 7])
@@ -180,7 +179,7 @@ describe('list page: paging and columns', () => {
   })
 
   it('loads page 1 again on a filter choice, dropping older replies, and sends nothing for a reset', async () => {
-    const { shop, ctx, wrapper } = open({ id_category: '5' })
+    const { shop, ctx, wrapper } = await open({ id_category: '5' })
     await flushPromises()
     await shop.answer(0, reply([1, 2], 3))
     ctx.emit('reachBottom')
@@ -204,7 +203,7 @@ describe('list page: paging and columns', () => {
   })
 
   it('takes the cart count the product page left when the product is listed, else keeps it', async () => {
-    const { shop, ctx, wrapper } = open({ id_category: '5' })
+    const { shop, ctx, wrapper } = await open({ id_category: '5' })
     await flushPromises()
     await shop.answer(0, reply([1, 2, 3], 1))
     platform.setStorage('product_num_only', { id_product: 99, cart_count: 4 })
@@ -222,7 +221,7 @@ describe('list page: paging and columns', () => {
   })
 
   it('draws the new-products chips and sends the chosen ones', async () => {
-    const { shop, wrapper } = open({ params: 'newProducts' })
+    const { shop, wrapper } = await open({ params: 'newProducts' })
     await flushPromises()
     const chipData = {
       filter_category: [
@@ -253,7 +252,7 @@ describe('list page: paging and columns', () => {
   })
 
   it('shows the empty state, and survives a reply without products, pagination or data', async () => {
-    const { shop, wrapper } = open({ id_category: '5' })
+    const { shop, wrapper } = await open({ id_category: '5' })
     await flushPromises()
     await shop.answer(0, { hasError: false, tips: {}, data: { products: null } })
     expect(wrapper.find('.u-empty').text()).toContain('Keine Produkte')
@@ -267,7 +266,7 @@ describe('list page: paging and columns', () => {
 describe('list page: failures', () => {
   it('shows a category failure in its overlay and leaves for the home tab 1500 ms later', async () => {
     vi.useFakeTimers()
-    const { shop, wrapper } = open({ id_category: '5' })
+    const { shop, wrapper } = await open({ id_category: '5' })
     await flushPromises()
     expect(platform.getStorage(SHOW_MODAL_KEY)).toBe(1)
     const switchTab = vi.spyOn(platform.nav, 'switchTab')
@@ -285,7 +284,7 @@ describe('list page: failures', () => {
 
   it('leaves a failed search for the home tab 1000 ms later, the request layer showing the errors', async () => {
     vi.useFakeTimers()
-    const { shop, container } = open({ keyword: 'tee' })
+    const { shop, container } = await open({ keyword: 'tee' })
     await flushPromises()
     expect(platform.getStorage(SHOW_MODAL_KEY)).toBeUndefined()
     const switchTab = vi.spyOn(platform.nav, 'switchTab')
@@ -299,7 +298,7 @@ describe('list page: failures', () => {
 
   it('keeps the page through a later page without a reply, hides the indicator and asks again', async () => {
     vi.useFakeTimers()
-    const { shop, ctx, wrapper, container } = open({ id_category: '5' })
+    const { shop, ctx, wrapper, container } = await open({ id_category: '5' })
     await flushPromises()
     await shop.answer(0, reply([1, 2], 3))
     ctx.emit('reachBottom')

@@ -497,7 +497,7 @@ describe('window title', () => {
     await vi.advanceTimersByTimeAsync(20)
     expect(titles).not.toHaveBeenCalled()
     await page.show()
-    expect(titles.mock.calls).toEqual([['Kestrova']])
+    expect(titles.mock.calls.map(([title]) => title)).toEqual(['Kestrova'])
   })
 })
 

@@ -2,7 +2,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
 import { PlatformError, platform } from '@/platform'
 import type { HttpRequest } from '@/platform/types'
 import { startTestApp } from '@/app/testing'
@@ -58,8 +57,8 @@ export async function openPage(
   await platform.nav.relaunch('/pages/cart/cart')
   const search = new URLSearchParams(query).toString()
   await platform.nav.open(route + (search ? `?${search}` : ''))
-  // the screen hears its own page's events, as the page stack would mount it
-  const ctx = app.container.nav.top?.ctx ?? new PageContext()
+  // the screen hears its own page's events and its moves count as that page's, as in the stack
+  const ctx = app.container.nav.top!.ctx
   const wrapper = mount(page, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },

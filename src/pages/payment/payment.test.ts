@@ -326,6 +326,28 @@ describe('the roads', () => {
     },
   )
 
+  it('wire: back to the cart before the validation, the order is still placed and the cart stays', async () => {
+    const page = await open([wire], { wire: [{ hasError: false, data: { id_order: 31 } }] })
+    await page.pay()
+    await page.press('.payment__wire .u-modal__button--confirm')
+    await platform.nav.back()
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+    expect(page.of('wire')).toHaveLength(1)
+    expect(platform.nav.pages().map((p) => p.path)).toEqual(['/pages/cart/cart'])
+  })
+
+  it('free order: a result that comes after the customer went back leaves the cart in place', async () => {
+    const page = await open([free])
+    const release = page.hold('free')
+    await page.pay()
+    await platform.nav.back()
+    release({ hasError: false, data: { id_order: 12, id_cart: 5 } })
+    await flushPromises()
+    await page.container.nav.settled()
+    expect(platform.nav.pages().map((p) => p.path)).toEqual(['/pages/cart/cart'])
+  })
+
   it.each([
     [
       'its ids lead to the result',

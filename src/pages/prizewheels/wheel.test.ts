@@ -240,6 +240,22 @@ describe('spinning', () => {
     expect(page.shop.of('startPrizeWheels')).toHaveLength(3)
   })
 
+  it('a spin reply that comes after the screen has gone starts no turn, reload or ticker', async () => {
+    const page = await wheel()
+    const release = page.shop.hold('startPrizeWheels')
+    await page.start()
+    page.ctx.emit('unload')
+    release({ hasError: false, target: 0, type: 1 })
+    await flushPromises()
+    page.shop.reply('getPrizeWheels', {
+      ...WHEEL,
+      data: { ...WHEEL.data, prize_record: [{ email: 'a***@x', prizewheels_name: 'p' }] },
+    })
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(page.shop.of('getPrizeWheels')).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('leaves no timer behind when the screen goes in mid-turn', async () => {
     const page = await wheel({
       ...WHEEL,

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp, type ShopAnswer } from '@/app/testing'
+import { actionShop, startTestApp, type ShopAnswer, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
 import ChangeMobile from './change_mobile.vue'
 import VerifyPop from '@/components/verify-slider/verify-pop.vue'
@@ -48,7 +47,7 @@ async function open(data: Record<string, unknown> = STEP1, user = 2, relaunch?: 
   const sms = () => shop.sent.filter((r) => ['change_phone', 'getsms'].includes(r.action))
   const step3 = () =>
     shop.sent.filter((r) => ['submitVerify', 'submitBindMobile'].includes(r.action))
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/user/change_mobile')
   const wrapper = mount(ChangeMobile, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },

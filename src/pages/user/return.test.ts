@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp } from '@/app/testing'
+import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
 import {
   canSubmit,
@@ -128,7 +127,7 @@ async function openForm(query: Record<string, string> = { id: '7' }) {
   const shop = actionShop(app.container)
   const redirect = vi.spyOn(app.container.nav, 'redirect')
   const switchTab = vi.spyOn(app.container.nav, 'switchTab')
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/user/return')
   const wrapper = mount(ReturnForm, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },

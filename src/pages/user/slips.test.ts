@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp } from '@/app/testing'
+import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
 import { resetTiming } from '@/zelui/libs/function/timing'
 import { returnLines } from './slips'
@@ -43,12 +42,12 @@ const listReply = (entries: unknown[], search_reference: unknown = false) => ({
   },
 })
 
-function mountScreen(screen: Component) {
+async function mountScreen(screen: Component, route: string) {
   const app = startTestApp()
   setState('user', 1)
   setState('appTips', { show_more: '查看更多', shrink: '收起', copy_success: '复制成功' })
   const shop = actionShop(app.container)
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, route)
   const wrapper = mount(screen, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
@@ -89,7 +88,7 @@ describe('returned lines', () => {
 
 describe('return list', () => {
   it('asks for the state of id_state; a card of three lines toggles alone; the footer counts lines', async () => {
-    const page = mountScreen(Slips)
+    const page = await mountScreen(Slips, '/pages/user/slips')
     page.shop.reply('initPage', listReply([entry(1, 3), entry(2, 3, true), entry(3, 1)]))
     await page.open({ id_state: '3' })
     expect(page.shop.of('initPage')[0].params).toMatchObject({ status: 3 })
@@ -111,7 +110,7 @@ describe('return list', () => {
   })
 
   it('keeps the search key as typed and ends the search when the box is cleared', async () => {
-    const page = mountScreen(Slips)
+    const page = await mountScreen(Slips, '/pages/user/slips')
     page.shop.reply('initPage', listReply([entry(1, 1)]))
     await page.open({})
     const box = page.wrapper.find('input[type="search"]')
@@ -154,7 +153,7 @@ const detailReply = (extra: Record<string, unknown> = {}, tips: Record<string, s
 
 describe('return detail', () => {
   it('fills every "%s" with the number of lines, prints in the system browser and previews the photos', async () => {
-    const page = mountScreen(ReturnDetail)
+    const page = await mountScreen(ReturnDetail, '/pages/user/returnDetail')
     page.shop.reply('initPage', detailReply())
     await page.open({ id_order_return: '5' })
     expect(page.shop.of('initPage')[0].params.id_order_return).toBe(5)
@@ -172,7 +171,7 @@ describe('return detail', () => {
   })
 
   it('shows no print button without print_url and no photo row without photos', async () => {
-    const page = mountScreen(ReturnDetail)
+    const page = await mountScreen(ReturnDetail, '/pages/user/returnDetail')
     page.shop.reply('initPage', detailReply({ print_url: '', files: null }))
     await page.open({ id_order_return: '5' })
     expect(page.wrapper.find('.return-detail__state').exists()).toBe(true)
@@ -181,7 +180,7 @@ describe('return detail', () => {
   })
 
   it('shows a refusal in its overlay and goes to the user centre; no reply is asked again on the next show', async () => {
-    const page = mountScreen(ReturnDetail)
+    const page = await mountScreen(ReturnDetail, '/pages/user/returnDetail')
     const tab = vi.spyOn(page.container.nav, 'switchTab')
     page.shop.reply('initPage', { hasError: true, errors: ['不存在', '请重试'] })
     await page.open({ id_order_return: '5' })
@@ -191,7 +190,7 @@ describe('return detail', () => {
     expect(tab.mock.calls).toEqual([['/pages/user/index']])
     expect(page.container.getStorage('showModal_is')).toBeUndefined()
 
-    const offline = mountScreen(ReturnDetail)
+    const offline = await mountScreen(ReturnDetail, '/pages/user/returnDetail')
     offline.shop.reply('initPage', 'no response')
     await offline.open({ id_order_return: '5' })
     expect(offline.wrapper.find('.m-loading').exists()).toBe(false)

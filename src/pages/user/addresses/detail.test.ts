@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp } from '@/app/testing'
+import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
 import { firstError } from '@/zelui/components/u-form/rules'
 import { SHOW_MODAL_KEY } from '@/zelui/libs/function/toast'
@@ -200,12 +199,17 @@ const austrianForm = {
   },
 }
 
-async function open(query: Record<string, string> = {}, first?: object | 'no response') {
+async function open(
+  query: Record<string, string> = {},
+  first?: object | 'no response',
+  below: string[] = [],
+) {
   const app = startTestApp({ stored: { lifeData: { user: 1 } } })
+  for (const url of below) await app.container.nav.open(url)
   setState('appTips', { confirm: 'OK', cancel: 'Abbrechen' })
   const shop = actionShop(app.container)
   if (first) shop.reply('initPage', first as never)
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/user/addresses/detail')
   const wrapper = mount(Detail, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
@@ -402,6 +406,20 @@ describe('the address form', () => {
     await flushPromises()
     // the form was the only page: the home tab
     expect(back).toHaveBeenCalledWith('/pages/index/index')
+  })
+
+  it('a customer who goes back during "saved" at checkout stays in the address book', async () => {
+    const below = ['/pages/cart/order', '/pages/user/addresses/addresses?back=order']
+    const page = await open({ back: 'order' }, germanForm({ firstname: 'Jana' }), below)
+    page.shop.reply('submitAddress', { hasError: false, message: ['Gespeichert'] })
+    await page.save()
+    await page.container.nav.back()
+    await vi.advanceTimersByTimeAsync(1500)
+    await page.container.nav.settled()
+    expect(page.container.nav.pages().map((p) => p.path)).toEqual([
+      '/pages/cart/order',
+      '/pages/user/addresses/addresses',
+    ])
   })
 
   it('checks the required fields before sending, but not a field marked "1"', async () => {
