@@ -1,4 +1,4 @@
-import { onBeforeUnmount } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { platform } from '@/platform'
 import { usePageContext } from '@/platform/nav/lifecycle'
 
@@ -25,8 +25,14 @@ export function usePageTimers() {
     gone = true
     stopAll()
   }
-  if (page) onBeforeUnmount(page.on('unload', end))
-  onBeforeUnmount(end)
+  // a page's component or a composable's scope: whichever ends first ends the steps
+  const leave = page?.on('unload', end)
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      leave?.()
+      end()
+    })
+  }
 
   /** Runs `work` once after `ms`, unless the page has gone by then. */
   function later(work: () => void, ms: number): CancelTimer {

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { Query } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { startTestApp } from '@/app/testing'
+import { startTestApp, pageOnStack } from '@/app/testing'
 import { useStore } from '@/store'
 import AuthCode from './authCode.vue'
 
@@ -15,7 +14,7 @@ async function open(query: Query, reply?: Record<string, unknown> | 'no response
   const app = startTestApp()
   if (reply === 'no response') app.shop.fail()
   else if (reply) app.shop.reply(200, reply)
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/auth/authCode')
   const wrapper = mount(AuthCode, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   ctx.emit('show')
   ctx.emit('load', query)
@@ -60,7 +59,7 @@ describe('the return from a browser sign-in', () => {
     expect(page.container.getStorage('showModal_is')).toBe(1)
     expect(useStore().user).toBe(4)
     expect(page.toast()).toBe('登录成功')
-    expect(await page.later(1499)).toBeUndefined()
+    expect(await page.later(1499)).toMatchObject({ path: '/pages/auth/authCode' })
     expect(await page.later(1)).toMatchObject({ path: '/pages/user/index' })
     expect(page.container.getStorage('showModal_is')).toBeUndefined()
   })

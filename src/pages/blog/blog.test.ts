@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { actionShop, stackedPage, startTestApp } from '@/app/testing'
+import { actionShop, pageOnStack, startTestApp } from '@/app/testing'
 import { setState } from '@/store'
 import { SHOW_MODAL_KEY } from '@/zelui/libs/function/toast'
 import MRecommend from '@/components/m-recommend/m-recommend.vue'
@@ -64,7 +64,7 @@ async function open<C>(component: C, answers: Record<string, Record<string, unkn
   const shop = actionShop(app.container)
   // the list asks as it is mounted
   for (const [action, replies] of Object.entries(answers)) shop.reply(action, ...replies)
-  const ctx = await stackedPage(
+  const ctx = await pageOnStack(
     app.container,
     component === Blog ? '/pages/blog/blog' : '/pages/blog/detail',
   )

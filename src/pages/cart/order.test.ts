@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
 import { routedShop } from '@/platform/testing/shop'
-import { startTestApp } from '@/app/testing'
+import { startTestApp, pageOnStack } from '@/app/testing'
 import { platform } from '@/platform'
 import { setState } from '@/store'
 import Order from './order.vue'
@@ -50,10 +49,9 @@ async function open(first: Body) {
   setState('appTips', { confirm: '确定', submit_success: '提交成功' })
   setState('user', 1)
   await platform.nav.relaunch('/pages/cart/cart')
-  await platform.nav.open('/pages/cart/order')
+  const ctx = await pageOnStack(app.container, '/pages/cart/order')
   const shop = routedShop(app.container)
   shop.reply('initOrderConfirm', first)
-  const ctx = new PageContext()
   const wrapper = mount(Order, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },

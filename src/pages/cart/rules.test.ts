@@ -195,7 +195,10 @@ describe('waiting quantity replies', () => {
 
   it('keep one per line, apply lines apart in arrival order, and go on a reload', () => {
     vi.useFakeTimers()
-    const pending = new PendingReplies()
+    const pending = new PendingReplies((work, ms) => {
+      const timer = setTimeout(work, ms)
+      return () => clearTimeout(timer)
+    })
     const applied: string[] = []
     pending.schedule('a', () => applied.push('a1'))
     vi.advanceTimersByTime(30)

@@ -169,21 +169,24 @@ export const APPLY_DELAY_MS = 100
  * never drops the first line's reply; equal delays keep the arrival order.
  */
 export class PendingReplies {
-  private readonly timers = new Map<string, ReturnType<typeof setTimeout>>()
+  private readonly waiting = new Map<string, () => void>()
+
+  /** `later`: the page's timer (`usePageTimers().later`), so nothing waits past the page. */
+  constructor(private readonly later: (work: () => void, ms: number) => () => void) {}
 
   schedule(key: string, apply: () => void, delayMs = APPLY_DELAY_MS): void {
-    clearTimeout(this.timers.get(key))
-    this.timers.set(
+    this.waiting.get(key)?.()
+    this.waiting.set(
       key,
-      setTimeout(() => {
-        this.timers.delete(key)
+      this.later(() => {
+        this.waiting.delete(key)
         apply()
       }, delayMs),
     )
   }
 
   cancelAll(): void {
-    this.timers.forEach((timer) => clearTimeout(timer))
-    this.timers.clear()
+    this.waiting.forEach((cancel) => cancel())
+    this.waiting.clear()
   }
 }

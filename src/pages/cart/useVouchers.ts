@@ -19,6 +19,7 @@ import {
   type PointsOffer,
   type VoucherMode,
 } from './vouchers'
+import { usePageTimers } from '@/composables/usePageTimers'
 
 /** the code button stays blocked this long after a toggle's reply */
 const BUSY_AFTER_MS = 1000
@@ -36,6 +37,7 @@ export interface VoucherHost {
 /** The state and actions of the coupon code, voucher and points sections of one page. */
 export function useVouchers(host: VoucherHost) {
   const store = useStore()
+  const { later } = usePageTimers()
   const oldCartRules = ref<CartRule[]>([])
   const discounts = ref<string[]>([])
   const discount_code = ref('')
@@ -84,7 +86,7 @@ export function useVouchers(host: VoucherHost) {
       reply = (await withOwnErrors(() => $u.api.cart.cartUpdateDiscount(params))) as
         ReplyEnvelope | undefined
     } finally {
-      setTimeout(() => (host.is_clicke.value = false), BUSY_AFTER_MS)
+      later(() => (host.is_clicke.value = false), BUSY_AFTER_MS)
       hideLoading()
       discount_code.value = ''
     }

@@ -33,7 +33,7 @@
  *
  * Timers end with the component (or effect scope) that created them.
  */
-import { onScopeDispose, reactive, readonly, toRefs, watch } from 'vue'
+import { reactive, readonly, toRefs, watch } from 'vue'
 import { failed, text } from '@/api/reply'
 import { platform, type OS } from '@/platform'
 import { $u } from '@/zelui'
@@ -50,6 +50,7 @@ import {
   type AppUpgradeData,
   type UpgradeReply,
 } from '@/components/m-upgrade/upgrade'
+import { usePageTimers, type CancelTimer } from '@/composables/usePageTimers'
 
 export type { AppUpgradeData, UpgradeReply }
 
@@ -65,16 +66,12 @@ const REOPEN_UPGRADE_MS = 1000
 // ---- the home page's prompts ------------------------------------------------------------------
 
 export function useStartupPrompts() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let countdown: ReturnType<typeof setInterval> | undefined
+  const timers = usePageTimers()
+  let stopCountdown: CancelTimer | undefined
   let upgradeChecked = false
 
   function later(ms: number, run: () => void): void {
-    const id = setTimeout(() => {
-      timers.delete(id)
-      run()
-    }, ms)
-    timers.add(id)
+    timers.later(run, ms)
   }
 
   const state = reactive({
@@ -110,13 +107,13 @@ export function useStartupPrompts() {
     const label = state.SplashData.text
     const begin = () => {
       state.newText = label
-      countdown = setInterval(() => {
+      stopCountdown = timers.every(() => {
         if (counter > 0) {
           state.newText = `${label} ${counter}`
           counter--
         } else {
-          clearInterval(countdown)
-          countdown = undefined
+          stopCountdown?.()
+          stopCountdown = undefined
         }
       }, 1000)
     }
@@ -229,12 +226,6 @@ export function useStartupPrompts() {
     },
     { flush: 'sync' },
   )
-
-  onScopeDispose(() => {
-    for (const id of timers) clearTimeout(id)
-    timers.clear()
-    if (countdown) clearInterval(countdown)
-  })
 
   return readonly(
     reactive({

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { usePageTimers, type CancelTimer } from '@/composables/usePageTimers'
 
 export const COUNT_FROM = 5
 const TICK_MS = 1000
@@ -6,17 +7,19 @@ const TICK_MS = 1000
 /**
  * The wait after a check that found the cart not paid: one tick a second counts the confirm
  * label down from 5 to 1, then the tick that finds 0 gives the plain label back. While a count
- * shows, `counting` is set and the confirm is ignored. At most one timer runs.
+ * shows, `counting` is set and the confirm is ignored. At most one timer runs, and none past the
+ * page.
  */
 export function useCountdown(plainLabel: () => string) {
   const label = ref(plainLabel())
   const counting = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const { every } = usePageTimers()
+  let stopTicks: CancelTimer | undefined
   let count = 0
 
   function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
+    stopTicks?.()
+    stopTicks = undefined
     counting.value = false
     label.value = plainLabel()
   }
@@ -34,7 +37,7 @@ export function useCountdown(plainLabel: () => string) {
   function start(): void {
     stop()
     count = COUNT_FROM
-    timer = setInterval(tick, TICK_MS)
+    stopTicks = every(tick, TICK_MS)
   }
 
   return { label, counting, start, stop }

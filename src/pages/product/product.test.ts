@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
 import { routedShop } from '@/platform/testing/shop'
-import { startTestApp } from '@/app/testing'
+import { startTestApp, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
 import { prefetchProductDetail } from '@/components/m-product/product'
 import Product from './product.vue'
@@ -51,7 +50,7 @@ async function open(first: Body = detail(), settle = true, tapped = false) {
   shop.reply('detail', first)
   // a product card's tap asks for the page's data before the page is there
   if (tapped) prefetchProductDetail({ id: 101, id_product: 101 })
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/product/product')
   const wrapper = mount(Product, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },

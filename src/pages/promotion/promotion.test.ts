@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp, type ShopAnswer } from '@/app/testing'
+import { actionShop, startTestApp, type ShopAnswer, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
 import { SHOW_MODAL_KEY } from '@/zelui/libs/function/toast'
 import type { PageWidget } from '@/components/m-widget/types'
@@ -171,12 +170,12 @@ function placeAnchors(tops: Record<string, number>) {
   })
 }
 
-function open(...answers: ShopAnswer[]) {
+async function open(...answers: ShopAnswer[]) {
   const app = startTestApp()
   setState('appTips', { add_to_cart: 'In den Warenkorb', arrival_notice: '' })
   const shop = actionShop(app.container)
   shop.reply('getIndexData', ...answers)
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/promotion/promotion')
   const wrapper = mount(Promotion, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
@@ -186,13 +185,13 @@ function open(...answers: ShopAnswer[]) {
   return { ...app, shop, ctx, wrapper }
 }
 
-const tabNames = (wrapper: ReturnType<typeof open>['wrapper']) =>
+const tabNames = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) =>
   wrapper.findAll('.promotion__tabs .van-tab').map((tab) => tab.text())
 
 describe('promotion page', () => {
   it('asks with its profile behind the guard, builds tabs and swiper once, and keeps them on a later show', async () => {
     vi.useFakeTimers()
-    const { shop, ctx, wrapper } = open(
+    const { shop, ctx, wrapper } = await open(
       promotionReply(ROW),
       promotionReply([anchor('other', 'Anders'), swiperWidget('z', 2)], 'Neuer Titel'),
     )
@@ -221,7 +220,7 @@ describe('promotion page', () => {
   it('a tab tap scrolls to its anchor less 100 at once, pauses the tracking, and the tagged tab scrolls nowhere', async () => {
     vi.useFakeTimers()
     placeAnchors({ hot: 350, new: 1250 })
-    const { ctx, wrapper } = open(promotionReply(ROW))
+    const { ctx, wrapper } = await open(promotionReply(ROW))
     const scrollTo = vi.spyOn(platform.nav, 'pageScrollTo')
     await vi.advanceTimersByTimeAsync(0)
     await flushPromises()
@@ -254,7 +253,7 @@ describe('promotion page', () => {
 
   it('no tracking while hidden', async () => {
     placeAnchors({ hot: 350, new: 1250 })
-    const { ctx, wrapper } = open(promotionReply(ROW))
+    const { ctx, wrapper } = await open(promotionReply(ROW))
     await flushPromises()
     ctx.emit('hide')
     ctx.emit('pageScroll', { scrollTop: 1300 })
@@ -263,7 +262,7 @@ describe('promotion page', () => {
   })
 
   it('draws the product list: availability, favourites, the review as text without its tags; a carousel without a target has no tile', async () => {
-    const { wrapper } = open(promotionReply(ROW))
+    const { wrapper } = await open(promotionReply(ROW))
     await flushPromises()
     const rows = wrapper.findAll('.promotion__product')
     expect(rows.map((r) => r.find('.m-cart-button').classes().at(-1))).toEqual([
@@ -293,7 +292,7 @@ describe('promotion page', () => {
   })
 
   it('adds to the cart, and a favourite change loads the page again with the wish list id', async () => {
-    const { shop, wrapper } = open(promotionReply(ROW), promotionReply(ROW))
+    const { shop, wrapper } = await open(promotionReply(ROW), promotionReply(ROW))
     shop.reply('update', {
       hasError: false,
       data: { message: 'Im Warenkorb' },
@@ -320,7 +319,7 @@ describe('promotion page', () => {
   })
 
   it('draws only the latest of two loads on their way', async () => {
-    const { shop, ctx, wrapper } = open()
+    const { shop, ctx, wrapper } = await open()
     const older = shop.hold('getIndexData')
     ctx.emit('hide')
     ctx.emit('show')
@@ -350,14 +349,14 @@ describe('promotion page', () => {
     ],
     ['no reply', 'no response' as const],
   ])('%s: no crash, no loader left', async (_, answer) => {
-    const { wrapper } = open(answer)
+    const { wrapper } = await open(answer)
     await flushPromises()
     expect(wrapper.find('.m-loading').exists()).toBe(false)
   })
 
   it('a refusal drops the rows, shows the errors and leaves for home', async () => {
     vi.useFakeTimers()
-    const { wrapper } = open({ hasError: true, errors: ['Aktion', 'vorbei'] })
+    const { wrapper } = await open({ hasError: true, errors: ['Aktion', 'vorbei'] })
     const switchTab = vi.spyOn(platform.nav, 'switchTab')
     await vi.advanceTimersByTimeAsync(0)
     await flushPromises()

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PlatformError, type Container, type HttpResponse } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
 import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp, type ShopAnswer } from '@/app/testing'
+import { actionShop, startTestApp, type ShopAnswer, pageOnStack } from '@/app/testing'
 import { setState, useStore } from '@/store'
 import { events } from '@/zelui/libs/util/events'
 import Identity from './identity.vue'
@@ -62,9 +62,9 @@ async function open() {
     '': INFO,
     SubmitInfo: { hasError: false, message: ['已保存'] },
   })
+  const ctx = await pageOnStack(app.container, '/pages/user/identity')
   const relaunch = vi.spyOn(app.container.nav, 'relaunch').mockResolvedValue(true)
   const open = vi.spyOn(app.container.nav, 'open').mockResolvedValue(true)
-  const ctx = new PageContext()
   const wrapper = mount(Identity, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },

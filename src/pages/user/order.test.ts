@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp } from '@/app/testing'
+import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
 import { resetTiming } from '@/zelui/libs/function/timing'
 import { ORDER_LIST_FIELDS, listParams } from '@/composables/useStateGroupList'
@@ -51,12 +50,15 @@ function reply(
 }
 
 /** A signed-in app with the screen mounted in a page of its own. */
-function mountScreen(screen: Component) {
+async function mountScreen(
+  screen: Component,
+  route = screen === Track ? '/pages/user/track' : '/pages/user/order',
+) {
   const app = startTestApp()
   setState('user', 1)
   setState('appTips', { no_data: '暂无数据', copy_success: '复制成功', back_order: '订单详情' })
   const shop = actionShop(app.container)
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, route)
   const wrapper = mount(screen, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
@@ -65,7 +67,7 @@ function mountScreen(screen: Component) {
 }
 
 async function openList(query: Record<string, string> = {}) {
-  const { shop, ctx, wrapper, ...app } = mountScreen(OrderList)
+  const { shop, ctx, wrapper, ...app } = await mountScreen(OrderList)
   const show = async () => {
     ctx.emit('show')
     await flushPromises()
@@ -300,7 +302,7 @@ describe('tracking', () => {
   })
 
   async function openTrack(query: Record<string, string>) {
-    const page = mountScreen(Track)
+    const page = await mountScreen(Track)
     const { ctx } = page
     const open = async () => {
       ctx.emit('load', query)
