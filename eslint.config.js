@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import pageRules from './scripts/lint-rules.mjs'
 
 export default tseslint.config(
   {
@@ -39,6 +40,23 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // server HTML is drawn by u-parse only, which sanitises it
       'vue/no-v-html': 'error',
+    },
+  },
+  {
+    // a delayed step of a screen belongs to its page (usePageTimers), and its title too
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    plugins: { kestrova: pageRules },
+    rules: {
+      'kestrova/no-bare-timers': 'error',
+      'kestrova/timer-exception-says-why': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='setTitle']",
+          message: 'a title belongs to its page: set it with usePageTitle()',
+        },
+      ],
     },
   },
 )

@@ -8,6 +8,7 @@ import type { ProductListItem } from '@/components/m-product/types'
 import { applyCartCount, listItems, replaceProduct, splitColumns } from './productColumns'
 import type { ListItem, ProductListReply } from './productListTypes'
 import { usePagedList } from './usePagedList'
+import { usePageTimers } from './usePageTimers'
 
 const CART_COUNT_KEY = 'product_num_only'
 const HOME_AFTER_OVERLAY_MS = 1500
@@ -105,11 +106,12 @@ export function useProductColumns(options: ProductColumnsOptions) {
 
   /** the screen's own overlay, for failures it reports itself */
   const overlay = { show: ref(false), text: ref('') }
+  const { moveLater } = usePageTimers()
   /** A failure shown in the overlay, then the home tab. */
   function failAndLeave(reply: Reply<ProductListReply>): void {
     overlay.text.value = errorText(reply, ',')
     overlay.show.value = !overlay.show.value
-    setTimeout(() => void platform.nav.switchTab(HOME_TAB), HOME_AFTER_OVERLAY_MS)
+    moveLater(() => platform.nav.switchTab(HOME_TAB), HOME_AFTER_OVERLAY_MS)
   }
 
   const empty = computed(() => list.loaded.value && list.items.value.length === 0)

@@ -1,4 +1,5 @@
-import { onBeforeUnmount, reactive } from 'vue'
+import { reactive } from 'vue'
+import { usePageTimers } from './usePageTimers'
 
 export const ROW_MARK_MS = 3000
 
@@ -10,8 +11,7 @@ export type Marked<T> = T & { loading?: boolean }
  * Rows become reactive records, so a screen can patch one in place.
  */
 export function useRowMarks<T extends object>() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  onBeforeUnmount(() => timers.forEach(clearTimeout))
+  const { later } = usePageTimers()
 
   /** The page's rows, marked; entries that are no record are left out. */
   function mark(rows: unknown): Marked<T>[] {
@@ -23,11 +23,9 @@ export function useRowMarks<T extends object>() {
 
   /** `current`: the list as it is when the time is up. */
   function clearLater(current: () => readonly Marked<T>[]): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
+    later(() => {
       for (const row of current()) row.loading = false
     }, ROW_MARK_MS)
-    timers.add(timer)
   }
 
   return { mark, clearLater }

@@ -1,7 +1,8 @@
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { onScopeDispose, ref, type Ref } from 'vue'
 import { onUnload, platform, PlatformError, type Locale } from '@/platform'
 import { setState } from '@/store'
 import { $u } from '@/zelui'
+import { usePageTimers } from './usePageTimers'
 
 /** A sign-in provider as the server lists it. */
 export interface SocialProvider {
@@ -33,11 +34,11 @@ const usableId = (id: unknown): id is string => typeof id === 'string' && id !==
  */
 export function usePushClientId(): Ref<string> {
   const cid = ref('')
+  const timers = usePageTimers()
   let stopped = false
-  let timer: ReturnType<typeof setTimeout> | undefined
   const stop = () => {
     stopped = true
-    clearTimeout(timer)
+    timers.stopAll()
   }
 
   async function read(): Promise<void> {
@@ -51,12 +52,12 @@ export function usePushClientId(): Ref<string> {
     } catch {
       return stop()
     }
-    if (!stopped) timer = setTimeout(() => void read(), PUSH_POLL_MS)
+    if (!stopped) timers.later(() => void read(), PUSH_POLL_MS)
   }
 
   void read()
   onUnload(stop)
-  onBeforeUnmount(stop)
+  onScopeDispose(stop)
   return cid
 }
 

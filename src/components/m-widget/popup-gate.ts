@@ -4,6 +4,7 @@ import { onScopeDispose, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { $u } from '@/zelui'
+import { usePageTimers } from '@/composables/usePageTimers'
 
 /** What the pop-up widget's `module_data` brings to its gate. */
 export interface PopupData {
@@ -63,7 +64,7 @@ export interface PopupFlags {
  */
 export function usePopupGate(popup: () => PopupData | null | undefined, flags: PopupFlags) {
   const show = ref(false)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const { later } = usePageTimers()
   let disposed = false
 
   const image = () => popup()?.mobile_img
@@ -77,11 +78,9 @@ export function usePopupGate(popup: () => PopupData | null | undefined, flags: P
   }
 
   function arm(open: () => boolean): void {
-    const id = setTimeout(() => {
-      timers.delete(id)
+    later(() => {
       if (open()) show.value = true
     }, delay())
-    timers.add(id)
   }
 
   if (offered()) {
@@ -106,11 +105,7 @@ export function usePopupGate(popup: () => PopupData | null | undefined, flags: P
     if (isSet(img)) platform.setStorage('zelpopup_false', img)
   }
 
-  onScopeDispose(() => {
-    disposed = true
-    for (const id of timers) clearTimeout(id)
-    timers.clear()
-  })
+  onScopeDispose(() => (disposed = true))
 
   return { show, close }
 }

@@ -34,6 +34,7 @@ import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { $u } from '@/zelui'
 import { INVITATION_SIZE, PROFILE_SIZE, TOPIC_SIZE, postSize, type PosterSize } from './drawings'
+import { usePageTimers } from '@/composables/usePageTimers'
 
 export type PosterKind = 'post' | 'postList' | 'profile' | 'topic' | 'invitation'
 
@@ -151,7 +152,7 @@ export function useSharePoster<K extends PosterKind>(kind: K): SharePoster<K> {
 
   // each opening is a run; a later one, or the page going, leaves the earlier one unfinished
   let run = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const { later } = usePageTimers()
   let hideLoading: (() => void) | null = null
   // shown once through the steps of an opening: showing it again would make it flicker
   const loading = (on: boolean) => {
@@ -162,19 +163,11 @@ export function useSharePoster<K extends PosterKind>(kind: K): SharePoster<K> {
       hideLoading = null
     }
   }
-  const wait = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        resolve()
-      }, ms)
-      timers.add(timer)
-    })
+  // a wait that the page's end cuts short never resolves: its run is over
+  const wait = (ms: number) => new Promise<void>((resolve) => later(resolve, ms))
 
   onBeforeUnmount(() => {
     run++
-    timers.forEach(clearTimeout)
-    timers.clear()
     loading(false)
   })
 

@@ -1,9 +1,11 @@
 // The topics' rules that need no screen, and the join that every topic screen offers.
-import { platform } from '@/platform'
+import { onScopeDispose } from 'vue'
+import { onUnload, platform } from '@/platform'
 import { text } from '@/api/reply'
 import { $u } from '@/zelui'
 import { fillAll } from '@/zelui/libs/function/text'
 import { signedInOrLogin } from '@/composables/signInGate'
+import { usePageTimers } from '@/composables/usePageTimers'
 import { EDITOR_PAGE } from '@/components/post/square'
 import type { TopicCard } from './types'
 
@@ -30,17 +32,29 @@ export const isClosed = (topic: TopicCard): boolean => Number(topic.status) === 
 let joining = false
 
 /**
- * Starts a new post in the topic: the editor opens with the topic chosen. Signed out, the app
- * goes to the sign-in page and nothing is stored.
+ * The join of a topic card: a new post in the topic, the editor opening with the topic chosen.
+ * Signed out, the app goes to the sign-in page and nothing is stored. The editor opens only from
+ * the page that is still on top; a page that goes first takes the indicator with it.
  */
-export function joinTopic(topic: TopicCard): void {
-  if (!signedInOrLogin() || joining) return
-  joining = true
-  const hideLoading = platform.showLoading({ title: 'Loading' })
-  platform.setStorage(CHOSEN_TOPIC_KEY, { title: topic.title, id_topic: topic.id_topic })
-  setTimeout(() => {
-    joining = false
+export function useJoinTopic(): (topic: TopicCard) => void {
+  const { later, moveNow } = usePageTimers()
+  let hideLoading: (() => void) | null = null
+  const done = () => {
+    if (!hideLoading) return
     hideLoading()
-    void $u.route(EDITOR_PAGE)
-  }, JOIN_DELAY_MS)
+    hideLoading = null
+    joining = false
+  }
+  onUnload(done)
+  onScopeDispose(done)
+  return (topic) => {
+    if (!signedInOrLogin() || joining) return
+    joining = true
+    hideLoading = platform.showLoading({ title: 'Loading' })
+    platform.setStorage(CHOSEN_TOPIC_KEY, { title: topic.title, id_topic: topic.id_topic })
+    later(() => {
+      done()
+      moveNow(() => $u.route(EDITOR_PAGE))
+    }, JOIN_DELAY_MS)
+  }
 }

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { startTestApp } from '@/app/testing'
+import { startTestApp, pageOnStack } from '@/app/testing'
 import { SHOW_MODAL_KEY } from '@/zelui/libs/function/toast'
 import MBrandScreen from '@/components/m-brand-screen/m-brand-screen.vue'
 import MProduct from '@/components/m-product/m-product.vue'
@@ -37,7 +36,7 @@ function brandReply(ids: number[], current_page: number) {
   }
 }
 
-function open() {
+async function open() {
   const app = startTestApp()
   const sent: Record<string, unknown>[] = []
   const answers: unknown[] = []
@@ -45,14 +44,14 @@ function open() {
     sent.push(req.data as Record<string, unknown>)
     return { statusCode: 200, data: answers.shift() ?? { hasError: false }, header: {} } as never
   })
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/brand/detail')
   const wrapper = mount(Detail, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   return { ...app, sent, answers, ctx, wrapper }
 }
 
 describe('brand page', () => {
   it('heads the list with the brand, asks for page 2 by number and carries the bar without brands', async () => {
-    const { sent, answers, ctx, wrapper, container } = open()
+    const { sent, answers, ctx, wrapper, container } = await open()
     answers.push(brandReply([1, 2, 3], 1), brandReply([4, 5], 2))
     ctx.emit('load', { id: '1' })
     await flushPromises()
@@ -82,7 +81,7 @@ describe('brand page', () => {
   })
 
   it('goes on from the page the shop says it sent', async () => {
-    const { sent, answers, ctx } = open()
+    const { sent, answers, ctx } = await open()
     answers.push(
       {
         ...brandReply([1], 1),
@@ -102,7 +101,7 @@ describe('brand page', () => {
 
   it('shows a failure in its overlay, leaves for the home tab and lifts the guard', async () => {
     vi.useFakeTimers()
-    const { answers, ctx, wrapper } = open()
+    const { answers, ctx, wrapper } = await open()
     answers.push({ hasError: true, errors: ['Diese Marke gibt es nicht'] })
     const switchTab = vi.spyOn(platform.nav, 'switchTab')
     ctx.emit('load', { id: '99' })

@@ -158,6 +158,20 @@ describe('list page: the request', () => {
 })
 
 describe('list page: paging and columns', () => {
+  it('a later page that comes after a card tap keeps its title to the list', async () => {
+    const { shop, ctx, container } = await open({ id_category: '5' })
+    await flushPromises()
+    await shop.answer(0, reply([1, 2], 3))
+    expect(container.state.title).toBe('Tee')
+    ctx.emit('reachBottom')
+    await flushPromises()
+    await container.nav.open('/pages/product/product?id_product=1')
+    await shop.answer(1, { ...reply([3, 4], 3), page_info: { title: 'Tee, Seite 2' } })
+    expect(container.state.title).toBe('商品详情')
+    await container.nav.back()
+    expect(container.state.title).toBe('Tee, Seite 2')
+  })
+
   it('splits each reply by position and asks for pages 2 and 3 at once, then nothing more', async () => {
     const { shop, ctx, wrapper, container } = await open({ id_category: '5' })
     await flushPromises()
