@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp, type ShopAnswer } from '@/app/testing'
+import { actionShop, startTestApp, type ShopAnswer, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
 import { $u } from '@/zelui'
 import { resetTiming } from '@/zelui/libs/function/timing'
@@ -74,7 +73,7 @@ async function openDetail(first: ShopAnswer, stored: Record<string, unknown> = {
   })
   const shop = actionShop(app.container)
   shop.reply('', first)
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/user/orderDetail')
   const wrapper = mount(OrderDetailScreen, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
@@ -192,7 +191,8 @@ describe('order detail actions', () => {
   it('sends its reorder GET outside the request layer with a copy of the headers; both outcomes open the cart, no response stays', async () => {
     const page = await openDetail(detailReply())
     const request = vi.mocked(page.container.request)
-    const relaunch = vi.spyOn(page.container.nav, 'relaunch')
+    // the cart is not opened here: the detail stays on top for the next try
+    const relaunch = vi.spyOn(page.container.nav, 'relaunch').mockResolvedValue(true)
     const reorder = async (answer: ShopAnswer) => {
       page.shop.reply('', answer)
       await tap(page.button('再次购买'))

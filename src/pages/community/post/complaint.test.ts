@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp } from '@/app/testing'
+import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
 import Complaint from './complaint.vue'
 
@@ -20,8 +19,7 @@ async function openForm(query: Record<string, string>, reasons: unknown = REASON
   const shop = actionShop(app.container, { initReport: reasons as Record<string, unknown> })
   // the form over the post it reports
   await platform.nav.open('/pages/community/post/detail?id_post=1')
-  await platform.nav.open('/pages/community/post/complaint')
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/community/post/complaint')
   const wrapper = mount(Complaint, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp } from '@/app/testing'
+import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
 import Detail from './detail.vue'
 import { carouselHeight, replyHeading } from './detail'
@@ -56,7 +55,7 @@ async function openDetail(reply: Record<string, unknown> = postReply(), signedIn
   setState('user', signedIn ? 3 : 0)
   setState('appTips', { report_title: '举报', share: '分享', link: '复制链接', wechat: '' })
   const shop = actionShop(app.container, { initPage: reply })
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/community/post/detail')
   const wrapper = mount(Detail, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },

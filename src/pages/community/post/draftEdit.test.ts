@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { Container } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { startTestApp } from '@/app/testing'
+import { startTestApp, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
 import { communityShop } from '@/components/post/testing'
 import DraftEdit from './draftEdit.vue'
@@ -74,6 +73,7 @@ async function openEditor(query: Record<string, string> = {}, form: object = NEW
   )
   let crops = 0
   vi.spyOn(device, 'canvasToTempFile').mockImplementation(async () => `blob:crop-${++crops}`)
+  const ctx = await pageOnStack(app.container, '/pages/community/post/draftEdit')
   const nav = app.container.nav
   const redirect = vi.spyOn(nav, 'redirect').mockResolvedValue(undefined as never)
   const back = vi.spyOn(nav, 'back').mockResolvedValue(undefined as never)
@@ -81,7 +81,6 @@ async function openEditor(query: Record<string, string> = {}, form: object = NEW
   const relaunch = vi.spyOn(nav, 'relaunch')
   const shop = communityShop(app.container)
   shop.reply('draft/initForm', form as never)
-  const ctx = new PageContext()
   const wrapper = mount(DraftEdit, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { stackedPage, startTestApp } from '@/app/testing'
+import { pageOnStack, startTestApp } from '@/app/testing'
 import { setState } from '@/store'
 import { communityShop, squarePage } from '@/components/post/testing'
 import TopicDetail from './detail.vue'
@@ -35,12 +34,14 @@ function topicReply(topic: Record<string, unknown> = {}) {
   }
 }
 
-function mountPage(component: typeof TopicDetail | typeof Fans, signedIn = true) {
+async function mountPage(component: typeof TopicDetail | typeof Fans, signedIn = true) {
   const app = startTestApp()
   setState('user', signedIn ? 1 : 0)
   setState('appTips', { no_data: '暂无数据', more: '更多' })
   const shop = communityShop(app.container)
-  const ctx = new PageContext()
+  const route =
+    component === TopicDetail ? '/pages/community/topic/detail' : '/pages/community/post/fans'
+  const ctx = await pageOnStack(app.container, route)
   const wrapper = mount(component, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
@@ -93,7 +94,7 @@ describe('topic detail', () => {
     const app = startTestApp()
     setState('user', 1)
     const shop = communityShop(app.container)
-    const ctx = await stackedPage(app.container, '/pages/community/topic/detail')
+    const ctx = await pageOnStack(app.container, '/pages/community/topic/detail')
     // the posts never reach past the screen
     vi.spyOn(app.container.nav, 'bottomInReach').mockReturnValue(true)
     shop.reply('topic/initPage', topicReply())
@@ -134,7 +135,7 @@ describe('topic detail', () => {
   })
 
   it('shows the reward line only for has_reward 1, and pages posts on the posts sub-tab only', async () => {
-    const page = mountPage(TopicDetail)
+    const page = await mountPage(TopicDetail)
     page.shop.reply('topic/initPage', topicReply({ has_reward: 1, reward_tip: '€20' }))
     await page.open({ id_topic: '7' })
     expect(page.wrapper.find('.topic-detail__reward').text()).toContain('€20')
@@ -147,14 +148,14 @@ describe('topic detail', () => {
     await page.bottom()
     expect(page.shop.of('postlist/InitPage').map((p) => p.p)).toEqual([1, 2])
 
-    const other = mountPage(TopicDetail)
+    const other = await mountPage(TopicDetail)
     other.shop.reply('topic/initPage', topicReply({ has_reward: '2', reward_tip: '€20' }))
     await other.open({ id_topic: '7' })
     expect(other.wrapper.find('.topic-detail__reward').exists()).toBe(false)
   })
 
   it('sends nothing for a liked topic and one comment for two quick taps', async () => {
-    const page = mountPage(TopicDetail)
+    const page = await mountPage(TopicDetail)
     page.shop.reply('topic/initPage', topicReply({ has_likes: 1 }))
     await page.open({ id_topic: '7' })
     await page.wrapper.findAll('.topic-detail__tab')[1].trigger('click')
@@ -180,7 +181,7 @@ describe('topic detail', () => {
   })
 
   it('two quick taps open one editor and send one like, live again only once the topic shows it', async () => {
-    const page = mountPage(TopicDetail)
+    const page = await mountPage(TopicDetail)
     page.shop.reply('topic/initPage', topicReply())
     await page.open({ id_topic: '7' })
     const open = vi.spyOn(page.container.nav, 'open')
@@ -209,7 +210,7 @@ describe('topic detail', () => {
   })
 
   it('a refused topic shows its errors, then leads to the community home', async () => {
-    const page = mountPage(TopicDetail)
+    const page = await mountPage(TopicDetail)
     page.shop.reply('topic/initPage', { hasError: true, errors: ['gone', 'closed'] })
     await page.open({ id_topic: '7' })
     expect(document.body.textContent).toContain('gone,closed')
@@ -242,7 +243,7 @@ describe('follow lists', () => {
   })
 
   it('an empty first page ends the paging', async () => {
-    const page = mountPage(Fans)
+    const page = await mountPage(Fans)
     page.shop.reply('followlist/followlist', list([]))
     await page.open({ follow: '1' })
     expect(page.wrapper.text()).toContain('暂无数据')
@@ -251,7 +252,7 @@ describe('follow lists', () => {
   })
 
   it('an unfollow keeps the row with the follow button; each list opens profiles by its own id', async () => {
-    const page = mountPage(Fans)
+    const page = await mountPage(Fans)
     page.shop.reply('followlist/followlist', list([row(3, 1)]))
     page.shop.reply('post/submitFollow', { hasError: false, message: ['已取消关注'] })
     await page.open({ follow: '1' })
@@ -264,7 +265,7 @@ describe('follow lists', () => {
     expect(page.wrapper.findAll('[data-follow-row]')).toHaveLength(1)
     expect(page.wrapper.find('.m-follow').text()).toBe('关注')
 
-    const fans = mountPage(Fans)
+    const fans = await mountPage(Fans)
     fans.shop.reply('followlist/followlist', list([row(4, 0)]))
     await fans.open({})
     expect(fans.shop.of('followlist/followlist')).toEqual([{ follow: 0, p: 1 }])
