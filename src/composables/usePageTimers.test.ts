@@ -66,6 +66,21 @@ describe('delayed steps of a page', () => {
     expect(paths()).toEqual(['/pages/index/index', '/pages/a/a'])
   })
 
+  it('a move after a reply runs from the top page only, and from no page that has gone', async () => {
+    await c.nav.open('/pages/a/a')
+    const { timers } = onTopPage()
+    await c.nav.open('/pages/b/b')
+    timers.moveNow(() => c.nav.redirect('/pages/c/c'))
+    await c.nav.back()
+    timers.moveNow(() => c.nav.redirect('/pages/c/c'))
+    await c.nav.settled()
+    expect(paths()).toEqual(['/pages/index/index', '/pages/c/c'])
+    await c.nav.back()
+    timers.moveNow(() => c.nav.open('/pages/b/b'))
+    await c.nav.settled()
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
   it('a delayed move of the page on top runs', async () => {
     await c.nav.open('/pages/a/a')
     const { timers } = onTopPage()
