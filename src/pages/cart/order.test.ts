@@ -114,6 +114,20 @@ describe('the pay button', () => {
     ])
   })
 
+  it('a pay check answered after the customer went back to the cart leaves the cart in place', async () => {
+    const page = await open(
+      loaded(record({ carriers: carriers.map((c) => ({ ...c, selected: false })) })),
+    )
+    await page.tick()
+    const release = page.shop.hold('CheckOrderCanPayment')
+    await page.press()
+    await platform.nav.back()
+    release({ hasError: false })
+    await flushPromises()
+    await page.container.nav.settled()
+    expect(platform.nav.pages().map((p) => p.path)).toEqual(['/pages/cart/cart'])
+  })
+
   it('a refused check: the errors, no message, the user stays; taps ignored for 1000 ms', async () => {
     const page = await open(loaded(record()))
     page.shop.reply('CheckOrderCanPayment', { hasError: true, errors: ['库存不足', '请修改'] })

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
 import { PlatformError, platform, type HttpRequest, type WebViewOptions } from '@/platform'
-import { startTestApp } from '@/app/testing'
+import { startTestApp, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
 import Adyen from './adyen.vue'
 import { optionTitle, submissionUrl } from './adyen'
@@ -78,7 +77,7 @@ async function open(query: Record<string, string> = { type: 'scheme' }, first: A
   }) as typeof app.container.request
   await platform.nav.relaunch('/pages/cart/cart')
   await platform.nav.open('/pages/payment/payment')
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/payment/adyen')
   const wrapper = mount(Adyen, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
@@ -263,7 +262,7 @@ describe('payment submission', () => {
         showCancel: true,
       })
       expect(page.container.callsOf('openURL')).toEqual([[expected]])
-      expect(page.top()).toBe('/pages/payment/payment')
+      expect(page.top()).toBe('/pages/payment/adyen')
     }
     // no verification view for either
     expect(page.views()).toHaveLength(1)
@@ -446,11 +445,11 @@ describe('show again', () => {
   })
 
   it.each<[string, Answer, string]>([
-    ['not paid', { hasError: false, data: { hasOrder: false } }, '/pages/payment/payment'],
+    ['not paid', { hasError: false, data: { hasOrder: false } }, '/pages/payment/adyen'],
     [
       'hasError',
       { hasError: true, errors: ['x'], data: { hasOrder: true, id_order: 1 } },
-      '/pages/payment/payment',
+      '/pages/payment/adyen',
     ],
     ['no reply', 'no response', '/pages/other/network'],
   ])('%s: nothing shown, a fresh payment form', async (_, answer, top) => {

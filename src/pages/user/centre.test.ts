@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp } from '@/app/testing'
+import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
 import { setState, useStore } from '@/store'
 import { badgeCount, cacheSizeText, orderStateRoute, shownMenu } from './centre'
 import { headerAction, readParams } from './messages'
@@ -69,7 +68,13 @@ async function open(
 ) {
   const app = startTestApp(options)
   const shop = actionShop(app.container)
-  const ctx = new PageContext()
+  const route =
+    screen === Setting
+      ? '/pages/user/setting'
+      : screen === Message
+        ? '/pages/user/message'
+        : '/pages/user/index'
+  const ctx = await pageOnStack(app.container, route)
   const wrapper = mount(screen, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },

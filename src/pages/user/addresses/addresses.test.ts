@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
 import { PageContext } from '@/platform/nav/page-context'
-import { actionShop, startTestApp, type ShopAnswer } from '@/app/testing'
+import { actionShop, startTestApp, type ShopAnswer, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
 import { chosenFrom, defaultIndexFrom } from './book'
 import Addresses from './addresses.vue'
@@ -42,7 +42,7 @@ async function open(query: Record<string, string>, ...lists: ShopAnswer[]) {
   })
   const shop = actionShop(app.container)
   shop.reply('list', ...lists)
-  const ctx = new PageContext()
+  const ctx = await pageOnStack(app.container, '/pages/user/addresses/addresses')
   const wrapper = mount(Addresses, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
