@@ -62,15 +62,6 @@ export function drawStack(container: MemoryContainer) {
   })
 }
 
-/**
- * Opens `path` as the only page of a headless stack and gives its context, for a screen mounted
- * by hand: the screen then stands on top of the stack, as the user sees it.
- */
-export async function stackedPage(container: MemoryContainer, path: string): Promise<PageContext> {
-  await container.nav.relaunch(path)
-  return container.nav.top!.ctx
-}
-
 /** Lets queued navigation and timers of zero delay run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
@@ -114,7 +105,8 @@ export function actionShop(container: MemoryContainer, defaults: Record<string, 
 
 /**
  * Opens `url` on the stack and hands out its page's context, for a screen that the test mounts
- * itself: the screen's moves and title then count as that page's, as in the app.
+ * itself: the screen then stands on top of the stack, as the user sees it, and its moves and
+ * title count as that page's, as in the app.
  */
 export async function pageOnStack(container: MemoryContainer, url: string): Promise<PageContext> {
   await container.nav.open(url)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { actionShop, stackedPage, startTestApp } from '@/app/testing'
+import { actionShop, pageOnStack, startTestApp } from '@/app/testing'
 import { setState } from '@/store'
 import MToast from '@/components/m-toast/m-toast.vue'
 import Combination from './combination.vue'
@@ -55,7 +55,7 @@ async function open(answers: Record<string, unknown>[]) {
   shop.reply('renderList', ...answers)
   // a tall list: the bottom is reached by scrolling only
   const inReach = vi.spyOn(app.container.nav, 'bottomInReach').mockReturnValue(false)
-  const ctx = await stackedPage(app.container, '/pages/combination/combination')
+  const ctx = await pageOnStack(app.container, '/pages/combination/combination')
   const wrapper = mount(Combination, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   ctx.emit('load', {})
   return { ...app, shop, ctx, wrapper, inReach }

@@ -4,7 +4,7 @@ import type { ComponentCustomProperties } from 'vue'
 import { PlatformError, type OS } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
 import type { MemoryContainer } from '@/platform/testing/memory'
-import { drawStack, stackedPage, startTestApp } from '@/app/testing'
+import { drawStack, pageOnStack, startTestApp } from '@/app/testing'
 import { createI18n } from '@/app/i18n'
 import { containerTexts } from '@/app/routes-texts'
 import { envConfig } from '@/api/env'
@@ -131,7 +131,7 @@ async function open(options: { os?: OS; stored?: Record<string, unknown> } = {})
   setState('shop', { stores_icon: 'https://shop.example/logo.png' })
   const timeline: string[] = []
   const shop = routedShop(app.container, timeline)
-  const ctx = await stackedPage(app.container, '/pages/index/index')
+  const ctx = await pageOnStack(app.container, '/pages/index/index')
   const i18n = createI18n('zh-Hans')
   const wrapper = mount(Index, {
     attachTo: document.body,

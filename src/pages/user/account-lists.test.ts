@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { actionShop, stackedPage, startTestApp } from '@/app/testing'
+import { actionShop, pageOnStack, startTestApp } from '@/app/testing'
 import { amountParts, orderLabel, showsMaximum, tickedIds, usableComplete } from './account-lists'
 import { failedPhotos } from '@/composables/photoUploads'
 import Discount from './discount.vue'
@@ -88,7 +88,7 @@ async function open(screen: Component, before?: (shop: ReturnType<typeof actionS
   })
   const shop = actionShop(app.container)
   before?.(shop)
-  const ctx = await stackedPage(app.container, PATHS.get(screen)!)
+  const ctx = await pageOnStack(app.container, PATHS.get(screen)!)
   const wrapper = mount(screen, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
