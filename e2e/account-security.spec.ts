@@ -43,6 +43,27 @@ test('bindings: WeChat is bound in the system browser, reads bound on return, th
   ])
 })
 
+test('a WeChat return link that this app did not ask for binds nothing to the signed-in customer', async ({
+  page,
+}) => {
+  await devshop.signIn(page, ANNA)
+  // a fresh code for a new identity, as a crafted link would carry it
+  const providerPage = await (await page.request.get('/devshop/social/wechat')).text()
+  const links = [...providerPage.matchAll(/href="([^"]*authCode[^"]*)"/g)].map((m) => m[1])
+  const link = links.at(-1)!.replaceAll('&amp;', '&')
+  expect(link).toMatch(/code=[^&]+&type=WeChat$/)
+  await page.goto(link)
+
+  await expect(page.locator('.m-toast__text')).toHaveText('登录已过期，请重新登录')
+  // the sign-in again, which leaves a signed-in customer in the user centre
+  await expect(page).toHaveURL(/#\/pages\/user\/index/)
+  await screen(page, '/pages/user/index').getByText('社交绑定').click()
+  await expect(screen(page, SOCIAL).getByTestId('social-WeChat')).toContainText('未绑定')
+  const log = await devshop.log(page.request)
+  expect(log.filter((r) => r.operation === 'auth.socialBind')).toHaveLength(0)
+  expect((await lifeData(page))?.user).toBe(ANNA)
+})
+
 test.describe('in German', () => {
   // the phone's language: the container's own texts are German too
   test.use({ locale: 'de-DE' })

@@ -62,6 +62,10 @@ test('the browser return without a reply starts the sign-in again on its next sh
   page,
 }) => {
   await devshop.script(page.request, 'auth.socialBind', { status: 500, times: 1 })
+  // the sign-in screen noted the WeChat sign-in it started in the browser
+  await page.addInitScript(() =>
+    localStorage.setItem('kv:pendingSocial', JSON.stringify({ type: 'WeChat', at: Date.now() })),
+  )
   await openApp(page, '/pages/auth/authCode?code=c-1&type=WeChat')
   await expect(page).toHaveURL(/pages\/other\/network/)
   await page.goBack()

@@ -80,15 +80,61 @@ export function enterUserCentre(): void {
   void platform.nav.switchTab(USER_CENTRE)
 }
 
-/** Keeps the signed-in customer's id; any value above 0 counts as signed in. */
+/** Signed in, but the reply names no customer: any id above 0 counts as signed in. */
+export const SOME_CUSTOMER = 9999
+
+/**
+ * Keeps the signed-in customer's id. The shop has said signed in, so the id is above 0 even when
+ * the reply names none: a 0 would send the user centre back to the sign-in, which finds the
+ * customer signed in and leaves for the user centre again.
+ */
 export function keepSignedIn(user: unknown): void {
-  setState('user', customerId(user))
+  setState('user', customerId(user) || SOME_CUSTOMER)
 }
 
 /** iOS's major version: the second word of the system's version text, up to its first point. */
 export function iosMajor(system: string): number {
   const word = system.split(' ')[1] ?? ''
   return parseInt(word.split('.')[0], 10)
+}
+
+/**
+ * A browser sign-in this app started: the provider and when. The return screen exchanges a code
+ * only against it, so a link made elsewhere cannot sign the customer in to another account or
+ * bind another person's login to theirs.
+ */
+export const PENDING_SOCIAL = 'pendingSocial'
+/** As long as a provider's code lives. */
+export const PENDING_SOCIAL_MS = 10 * 60 * 1000
+
+interface PendingSocial {
+  type: string
+  at: number
+}
+
+/** Opens a provider's sign-in page in the system browser, noting that this app asked for it. */
+export function openProviderPage(name: string, url: string): void {
+  platform.setStorage(PENDING_SOCIAL, { type: name, at: Date.now() } satisfies PendingSocial)
+  platform.openURL(url)
+}
+
+/**
+ * Whether a return from `type`'s page answers a sign-in this app started less than the code's
+ * life ago. The note is used up by its provider's return, whatever its age.
+ */
+export function takeProviderReturn(type: unknown): boolean {
+  const pending = platform.getStorage<Partial<PendingSocial>>(PENDING_SOCIAL)
+  if (!pending || typeof pending !== 'object' || typeof type !== 'string') return false
+  if (pending.type !== type) return false
+  platform.removeStorage(PENDING_SOCIAL)
+  const age = Date.now() - Number(pending.at)
+  return age >= 0 && age < PENDING_SOCIAL_MS
+}
+
+/** The return screen's word for a code that no sign-in of this app is waiting for. */
+export const SIGN_IN_EXPIRED: Record<Locale, string> = {
+  'zh-Hans': '登录已过期，请重新登录',
+  de: 'Die Anmeldung ist abgelaufen. Bitte erneut anmelden',
 }
 
 /** Providers signed in through the device; the others run in the system browser. */

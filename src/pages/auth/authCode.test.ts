@@ -10,8 +10,15 @@ enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function open(query: Query, reply?: Record<string, unknown> | 'no response') {
-  const app = startTestApp()
+/** The note the sign-in screen leaves on opening WeChat's page, `ago` ms before the return. */
+const startedWeChat = (ago = 0) => ({ pendingSocial: { type: 'WeChat', at: Date.now() - ago } })
+
+async function open(
+  query: Query,
+  reply?: Record<string, unknown> | 'no response',
+  stored: Record<string, unknown> = startedWeChat(),
+) {
+  const app = startTestApp({ stored })
   if (reply === 'no response') app.shop.fail()
   else if (reply) app.shop.reply(200, reply)
   const ctx = await pageOnStack(app.container, '/pages/auth/authCode')
@@ -62,6 +69,40 @@ describe('the return from a browser sign-in', () => {
     expect(await page.later(1499)).toMatchObject({ path: '/pages/auth/authCode' })
     expect(await page.later(1)).toMatchObject({ path: '/pages/user/index' })
     expect(page.container.getStorage('showModal_is')).toBeUndefined()
+  })
+
+  it.each([
+    ['no sign-in started', {}],
+    [
+      'a sign-in started with another provider',
+      { pendingSocial: { type: 'Google', at: Date.now() } },
+    ],
+    ['a sign-in started ten minutes ago', startedWeChat(10 * 60 * 1000)],
+    ['a note that is no note', { pendingSocial: 'WeChat' }],
+  ])(
+    'with %s the code is not exchanged: sign-in expired, and the sign-in again',
+    async (_, stored) => {
+      const page = await open(
+        { code: 'c', type: 'WeChat' },
+        { hasError: false, is_logged: true },
+        stored,
+      )
+      expect(page.shop.requests).toHaveLength(0)
+      expect(page.toast()).toBe('登录已过期，请重新登录')
+      expect(useStore().user).toBe(0)
+      expect(await page.later(1499)).toBeUndefined()
+      await page.later(1)
+      expect(page.container.nav.pages()).toEqual([{ path: '/pages/auth/login', query: {} }])
+    },
+  )
+
+  it('exchanges a code once: the same link opened again sends nothing', async () => {
+    const page = await open(
+      { code: 'c', type: 'WeChat' },
+      { hasError: false, is_logged: true, customer: { id: 4 } },
+    )
+    expect(page.shop.requests).toHaveLength(1)
+    expect(page.container.getStorage('pendingSocial')).toBeUndefined()
   })
 
   it('counts a sign-in without customer as signed in (9999)', async () => {

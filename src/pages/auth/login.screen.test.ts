@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PlatformError, type OS, type Query } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { startTestApp, pageOnStack } from '@/app/testing'
+import { drawStack, pageOnStack, startTestApp } from '@/app/testing'
 import { setState, useStore } from '@/store'
 import Login from './login.vue'
 import { NOT_AVAILABLE } from './login'
@@ -69,6 +69,7 @@ interface Options {
   system?: string
   query?: Query
   user?: number
+  stored?: Record<string, unknown>
   init?: Body
   /** answers by action, before the default ones */
   replies?: Record<string, Answer[]>
@@ -76,7 +77,7 @@ interface Options {
 
 /** The screen over a shop that answers by `action`, as the stack opens it. */
 async function open(options: Options = {}) {
-  const app = startTestApp({ os: options.os })
+  const app = startTestApp({ os: options.os, stored: options.stored })
   if (options.system) {
     const info = app.container.getSystemInfo()
     vi.spyOn(app.container, 'getSystemInfo').mockReturnValue({ ...info, system: options.system })
@@ -152,8 +153,36 @@ describe('loading', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.container.state.title).toBe(USER_CENTRE_TITLE)
     expect(useStore().user).toBe(user)
-    expect(page.container.getStorage('isNotFirstInApp')).toBeUndefined()
   })
+
+  it.each([
+    ['names no customer', { user: undefined }],
+    ['names customer 0', { user: 0 }],
+    ['names no number', { user: 'abc' }],
+  ])(
+    'signed in by the shop, which %s: the user centre opens once, with a placeholder id',
+    async (_, data) => {
+      const app = startTestApp({ drawn: true })
+      setState('appTips', APP_TIPS)
+      const asked: string[] = []
+      vi.spyOn(app.container, 'request').mockImplementation(async (req) => {
+        const action = String(((req.data ?? {}) as Body).action ?? '')
+        asked.push(action)
+        const answer =
+          action === 'InitLogin' ? initReply(data, { is_logged: true }) : { hasError: false }
+        return { statusCode: 200, data: answer, header: {} } as never
+      })
+      drawStack(app.container)
+      await app.container.nav.open('/pages/auth/login')
+      for (let i = 0; i < 4; i++) {
+        await vi.dynamicImportSettled()
+        await vi.advanceTimersByTimeAsync(500)
+      }
+      expect(app.container.nav.pages().at(-1)?.path).toBe('/pages/user/index')
+      expect(useStore().user).toBe(9999)
+      expect(asked.filter((action) => action === 'InitLogin')).toHaveLength(1)
+    },
+  )
 
   it('stays for a signed-out customer, forgets a waiting social sign-in and titles the window', async () => {
     const page = await open()
@@ -455,10 +484,11 @@ describe('providers', () => {
     expect(page.wrapper.find('.login__or').exists()).toBe(false)
   })
 
-  it('opens a browser provider at the address the hook gives it', async () => {
+  it('opens a browser provider at the address the hook gives it, noting the sign-in it started', async () => {
     const page = await open()
     await page.tap('.login__icon')
     expect(page.container.callsOf('openURL')).toEqual([['https://w.example/a']])
+    expect(page.container.getStorage('pendingSocial')).toEqual({ type: 'WeChat', at: Date.now() })
   })
 
   it.each([
@@ -522,5 +552,67 @@ describe('providers', () => {
     expect(page.top()?.path).toBe('/pages/auth/login')
     await vi.advanceTimersByTimeAsync(1)
     expect(page.top()?.path).toBe('/pages/user/index')
+  })
+})
+
+describe('a sign-in on this screen lets the advert splash wait for the next feed', () => {
+  const SPLASH = { isNotFirstInApp: 1 }
+  it.each([
+    [
+      'the shop reports the customer signed in',
+      () => open({ stored: SPLASH, init: initReply({ user: 42 }, { is_logged: true }) }),
+    ],
+    [
+      'a password sign-in',
+      async () => {
+        const page = await open({
+          stored: SPLASH,
+          replies: { Login: [{ hasError: false, data: { user: 5 } }] },
+        })
+        await page.type(TIPS.email, 'li@example.com')
+        await page.type(TIPS.password, 'Jasmin2024')
+        await page.submit()
+        return page
+      },
+    ],
+    [
+      'a registration in bind mode',
+      async () => {
+        const page = await open({
+          stored: SPLASH,
+          query: { has_social: '1', type: 'wechat' },
+          init: initReply({ relation_info: { send_email_code: 1 } }),
+          replies: { register: [{ hasError: false, data: { user: 3 } }] },
+        })
+        await page.type(TIPS.email, 'neu@example.com')
+        await page.type(TIPS.password, 'Reis2024x')
+        await page.type(TIPS.bind_email_code, '123456')
+        await page.submit()
+        expect(page.of('register')).toHaveLength(1)
+        return page
+      },
+    ],
+    [
+      'a device sign-in',
+      async () => {
+        const page = await open({
+          stored: SPLASH,
+          replies: { ValidateApp: [{ hasError: false, is_logged: true, customer: { id: 8 } }] },
+        })
+        page.container.state.signIn.google = {
+          provider: 'google',
+          openId: 'g-1',
+          email: '',
+          token: 't',
+        }
+        await page.tap('.login__wide')
+        await vi.advanceTimersByTimeAsync(1500)
+        return page
+      },
+    ],
+  ])('%s', async (_, signIn) => {
+    const page = await signIn()
+    expect(page.top()?.path).toBe('/pages/user/index')
+    expect(page.container.getStorage('isNotFirstInApp')).toBeUndefined()
   })
 })

@@ -127,6 +127,10 @@ describe('binding and unbinding', () => {
     await tap('WeChat')
     await tap('Line')
     expect(opened.mock.calls).toEqual([['https://shop.example/wechat']])
+    // the return screen exchanges a code only for a sign-in noted here
+    const noted = container.getStorage<{ type: string; at: number }>('pendingSocial')
+    expect(noted?.type).toBe('WeChat')
+    expect(Date.now() - noted!.at).toBeLessThan(1000)
     expect(container.calls.filter((c) => c.name === 'signIn')).toHaveLength(0)
     expect(shop.of('ValidateApp')).toHaveLength(0)
   })
