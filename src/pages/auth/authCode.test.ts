@@ -58,6 +58,7 @@ describe('the return from a browser sign-in', () => {
     const page = await open(
       { code: 'c-1', type: 'WeChat' },
       { hasError: false, is_logged: true, customer: { id: 4 }, message: '登录成功' },
+      { ...startedWeChat(), isNotFirstInApp: 1 },
     )
     expect(page.shop.requests[0]).toMatchObject({
       method: 'POST',
@@ -69,6 +70,8 @@ describe('the return from a browser sign-in', () => {
     expect(await page.later(1499)).toMatchObject({ path: '/pages/auth/authCode' })
     expect(await page.later(1)).toMatchObject({ path: '/pages/user/index' })
     expect(page.container.getStorage('showModal_is')).toBeUndefined()
+    // unlike the sign-in screen, this one leaves the advert splash's flag in place
+    expect(page.container.getStorage('isNotFirstInApp')).toBe(1)
   })
 
   it.each([

@@ -99,6 +99,22 @@ describe('quantity box', () => {
     })
   })
 
+  it('compares a value typed before the reload came with the quantity the update confirmed', async () => {
+    const page = await open(detail({ cart_quantity: 3 }))
+    page.shop.reply('update', { hasError: false, cart_products: 4, cart_total: 9 })
+    const release = page.shop.hold('detail')
+    await page.wrapper.find('.van-stepper__plus').trigger('click')
+    await flushPromises()
+    expect(page.shop.of('detail')).toHaveLength(2)
+    await page.type('5')
+    expect(page.shop.of('update').map((r) => [r.params.op, r.params.qty])).toEqual([
+      ['up', 1],
+      ['up', 1],
+    ])
+    release(detail({ cart_quantity: 5 }))
+    await flushPromises()
+  })
+
   it('sends nothing for an emptied field and shows the cart quantity again', async () => {
     const page = await open(detail({ cart_quantity: 3 }))
     await page.type('')
