@@ -59,6 +59,8 @@ export function useProductColumns(options: ProductColumnsOptions) {
     const replace = page === 1
     left.value = replace ? columns.left : [...left.value, ...columns.left]
     right.value = replace ? columns.right : [...right.value, ...columns.right]
+    // a card kept for the same product at the same place takes the new reply's count
+    if (replace) cart_quantity_change.value = !cart_quantity_change.value
     options.took?.(reply, page)
   }
 

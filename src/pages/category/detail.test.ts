@@ -10,7 +10,9 @@ import MBrandScreen from '@/components/m-brand-screen/m-brand-screen.vue'
 import MProduct from '@/components/m-product/m-product.vue'
 import MRecommend from '@/components/m-recommend/m-recommend.vue'
 import MToast from '@/components/m-toast/m-toast.vue'
+import { $u } from '@/zelui'
 import Detail from './detail.vue'
+import { categoryParams, searchParams, type ListAsk } from './list'
 
 // Vant's style modules load CSS files, which the test runner's Node side cannot import
 vi.mock('vant/es/dropdown-menu/style/index.mjs', () => ({}))
@@ -154,6 +156,93 @@ describe('list page: the request', () => {
     await shop.answer(1, reply([3, 4], 2))
     // the last page is in: the carousel stands under every list
     expect(await carouselShown(wrapper)).toBe(true)
+  })
+})
+
+describe('list page: the parameters, in order', () => {
+  const ask: ListAsk = {
+    query: { id_warehouse: '2', id_category: '5' },
+    choice: { q: 'x', urlParameter: 'y' },
+    keyword: '',
+    newCategory: '',
+  }
+  it.each([
+    [
+      'a category',
+      categoryParams,
+      ['page', 'resultsPerPage', 'id_warehouse', 'id_category', 'q', 'order'],
+    ],
+    [
+      'a search',
+      searchParams,
+      ['s', 'page', 'resultsPerPage', 'q', 'order', 'id_warehouse', 'id_category'],
+    ],
+  ])('%s', (_, build, keys) => {
+    expect(Object.keys(build(1, ask))).toEqual(keys)
+  })
+
+  it('a search sends warehouse and category only after a filter choice', async () => {
+    const { shop, wrapper } = open({ keyword: 'tee', id_warehouse: '3' })
+    await flushPromises()
+    expect(shop.sent()[0]).not.toHaveProperty('id_warehouse')
+    await shop.answer(0, reply([1, 2]))
+    wrapper.findComponent(MBrandScreen).vm.$emit('chang_q', { urlParameter: 'price.desc', q: 'x' })
+    await flushPromises()
+    expect(shop.sent()[1]).toMatchObject({
+      s: 'tee',
+      q: 'x',
+      order: 'price.desc',
+      id_warehouse: '3',
+    })
+  })
+})
+
+describe('list page: cards', () => {
+  const card = (wrapper: VueWrapper, id: number) =>
+    wrapper.findAllComponents(MProduct).find((c) => c.props('product')?.id_product === id)!
+  const count = (wrapper: VueWrapper, id: number) => card(wrapper, id).find('.m-product__count')
+
+  it('a filter choice that lists the same products again shows the new reply’s cart counts', async () => {
+    const { shop, wrapper } = open({ id_category: '5' })
+    await flushPromises()
+    await shop.answer(
+      0,
+      reply([], 1, { products: [product(1), { ...product(2), cart_quantity: 1 }] }),
+    )
+    expect(count(wrapper, 2).text()).toBe('1')
+    wrapper.findComponent(MBrandScreen).vm.$emit('chang_q', { urlParameter: 'price.desc', q: 'x' })
+    await flushPromises()
+    await shop.answer(
+      1,
+      reply([], 1, { products: [product(1), { ...product(2), cart_quantity: 0 }] }),
+    )
+    expect(count(wrapper, 2).exists()).toBe(false)
+  })
+
+  it('a card’s newer record replaces the listed product, and the counts are taken again', async () => {
+    const { shop, wrapper } = open({ id_category: '5' })
+    await flushPromises()
+    await shop.answer(0, reply([1, 2]))
+    expect(count(wrapper, 2).exists()).toBe(false)
+    card(wrapper, 2).vm.$emit('change_product', { ...product(2), cart_quantity: 2 })
+    await flushPromises()
+    expect(count(wrapper, 2).text()).toBe('2')
+    expect(count(wrapper, 1).exists()).toBe(false)
+  })
+
+  it('draws a special tile as its picture alone, and a tap opens its link as the shop’s links open', async () => {
+    const opened = vi.spyOn($u, 'openServerLink').mockResolvedValue(undefined as never)
+    const { shop, wrapper } = open({ id_category: '5' })
+    await flushPromises()
+    const tile = { type: 'special', img: 't.png', mobile_link: 'https://www.example.com/x' }
+    await shop.answer(0, reply([], 1, { products: [product(1), tile, product(2)] }))
+    const pictures = wrapper.findAll('img[src="t.png"]')
+    expect(pictures).toHaveLength(1)
+    expect(wrapper.findAllComponents(MProduct).map((c) => c.props('product')?.id_product)).toEqual([
+      1, 2,
+    ])
+    await pictures[0].trigger('click')
+    expect(opened).toHaveBeenCalledWith('https://www.example.com/x')
   })
 })
 

@@ -43,17 +43,29 @@ function set(params: Params, key: string, value: unknown): void {
   if (given !== '') params[key] = given
 }
 
-/** Sort and facets in force, then warehouse and category as the query gives them. */
-function filterParams(params: Params, ask: ListAsk): void {
+/** Sort and facets in force. */
+function choiceParams(params: Params, ask: ListAsk): void {
   set(params, 'q', ask.choice?.q)
   set(params, 'order', ask.choice?.urlParameter)
+}
+
+/** Warehouse and category as the query gives them. */
+function placeParams(params: Params, ask: ListAsk): void {
   set(params, 'id_warehouse', ask.query.id_warehouse)
   set(params, 'id_category', ask.query.id_category)
 }
 
+/** Sort and facets, then warehouse and category: the search's order. */
+function filterParams(params: Params, ask: ListAsk): void {
+  choiceParams(params, ask)
+  placeParams(params, ask)
+}
+
+/** A category's order: warehouse and category ahead of sort and facets. */
 export function categoryParams(page: number, ask: ListAsk): Params {
   const params: Params = { page, resultsPerPage: PER_PAGE }
-  filterParams(params, ask)
+  placeParams(params, ask)
+  choiceParams(params, ask)
   return params
 }
 
