@@ -230,10 +230,10 @@ describe('step 2, the new password', () => {
     expect(page.toast()).toBe('请先验证')
     expect(page.step()).toBe('S2')
     await page.press()
-    expect(page.of('newPassword').at(-1)?.params).toMatchObject({
-      new_password: 'Sesam2026',
-      confirm_password: 'Sesam2026',
-    })
+    // only the new password: neither the account nor the code goes with it
+    const { type, ajax, action, ...sent } = page.of('newPassword').at(-1)!.params
+    expect({ type, ajax, action }).toEqual({ type: 'password', ajax: true, action: 'newPassword' })
+    expect(sent).toEqual({ new_password: 'Sesam2026', confirm_password: 'Sesam2026' })
     expect(page.toast()).toBe('密码已重置')
     // a press over the success sends no second reset
     await page.press()

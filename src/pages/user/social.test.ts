@@ -98,11 +98,10 @@ describe('binding and unbinding', () => {
     }
     shop.reply('ValidateApp', { hasError: false, message: '绑定成功' })
     await tap('Facebook')
-    expect(shop.of('ValidateApp')[0].params).toMatchObject({
-      type: 'Facebook',
-      openid: 'fb-1',
-      email: '',
-    })
+    // the bindings send no device fields: those are the sign-in's
+    const { ajax, action, ...sent } = shop.of('ValidateApp')[0].params
+    expect({ ajax, action }).toEqual({ ajax: true, action: 'ValidateApp' })
+    expect(sent).toEqual({ type: 'Facebook', openid: 'fb-1', email: '' })
     expect(shop.of('initBind')).toHaveLength(2)
     expect(container.calls.filter((c) => c.name === 'signOut').map((c) => c.args)).toEqual([
       ['facebook'],
