@@ -17,6 +17,7 @@ afterEach(() => {
 })
 
 const TIPS = {
+  title: '个人信息',
   head_img: '头像',
   new_pwd_info: '不修改请留空',
   save_btn: '保存',
@@ -50,7 +51,8 @@ const FIELDS = [
 const INFO = {
   hasError: false,
   tips: TIPS,
-  page_info: { title: '个人信息' },
+  // the header is the tips' title; the page's own title may differ
+  page_info: { title: 'X' },
   data: { head_img: 'https://shop.test/head.png', form_fields: FIELDS },
 }
 
@@ -99,6 +101,7 @@ describe('loading', () => {
     expect((page.input('nickname').element as HTMLInputElement).value).toBe('LiWei')
     expect((page.input('birthday').element as HTMLInputElement).value).toBe('')
     expect(page.wrapper.text()).toContain('绑定')
+    expect(page.wrapper.find('.u-navbar__title').text()).toBe('个人信息')
     page.ctx.emit('show')
     await flushPromises()
     expect(page.shop.of('')).toHaveLength(2)
