@@ -34,7 +34,8 @@ test('signed in: the user centre, its settings and the sign-out; the tab then op
     '品牌故事',
   ])
 
-  await centre(page).getByRole('button', { name: '用户中心' }).click()
+  await expect(centre(page).getByRole('button', { name: '用户中心' })).toHaveCount(0)
+  await centre(page).getByRole('button', { name: '设置', exact: true }).click()
   await expect(settings(page).locator('.setting__version')).toHaveText('V 1.2.1')
   // the shop offers build 125 over the installed 124: the update dialog opens by itself
   await expect(page.getByRole('button', { name: '暂不升级' })).toBeVisible()

@@ -4,7 +4,7 @@ import { vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PageStackView from '@/platform/nav/PageStackView.vue'
 import type { PageContext } from '@/platform/nav/page-context'
-import { installContainer, PlatformError, type OS } from '@/platform'
+import { installContainer, PlatformError, type Locale, type OS } from '@/platform'
 import {
   createMemoryContainer,
   MemoryStorageBackend,
@@ -26,6 +26,8 @@ export interface TestAppOptions {
   stored?: Record<string, unknown>
   /** The stack loads and mounts the screens of its pages (a `PageStackView` draws them). */
   drawn?: boolean
+  /** the phone's language (zh-Hans when not given) */
+  locale?: Locale
 }
 
 export function startTestApp(options: TestAppOptions = {}) {
@@ -33,6 +35,7 @@ export function startTestApp(options: TestAppOptions = {}) {
   const storage = options.storage ?? new MemoryStorageBackend()
   const container = createMemoryContainer({
     os: options.os,
+    locale: options.locale,
     shop: shop.handler,
     storage,
     table: routeTable,

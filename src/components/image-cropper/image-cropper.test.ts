@@ -108,6 +108,22 @@ describe('loading', () => {
   })
 })
 
+describe('the tools', () => {
+  it('are buttons named for what they do, not for their glyphs', async () => {
+    const cropper = await mountCropper()
+    await cropper.load('blob:picture')
+    const names = cropper.wrapper
+      .findAll('.image-cropper__tool')
+      .map((tool) => [tool.attributes('role'), tool.attributes('aria-label')])
+    expect(names).toEqual(
+      ['向左旋转', '向右旋转', '水平翻转', '垂直翻转', '放大', '缩小'].map((name) => [
+        'button',
+        name,
+      ]),
+    )
+  })
+})
+
 describe('the ratios', () => {
   it('draws each chip wide, tall or square by its whole numbers and marks the chosen one', async () => {
     const cropper = await mountCropper()

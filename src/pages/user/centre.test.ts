@@ -122,6 +122,10 @@ describe('the user centre tab', () => {
     page.shop.reply('init', summary, summary)
     await page.start()
     expect(page.wrapper.text()).toContain('Wei Li')
+    // the gear is named for the settings it opens, not for the page's title
+    const gear = page.wrapper.find('.user-centre__setting')
+    expect(gear.attributes('aria-label')).toBe('设置')
+    expect(page.wrapper.find('button[aria-label="用户中心"]').exists()).toBe(false)
     expect(page.wrapper.findAll('.user-centre__state .u-badge')).toHaveLength(1)
     page.ctx.emit('show')
     await flushPromises()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PlatformError, type Container } from '@/platform'
+import { PlatformError, type Container, type Locale } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
 import { PageContext } from '@/platform/nav/page-context'
 import { startTestApp } from '@/app/testing'
@@ -27,8 +27,13 @@ afterEach(() => vi.restoreAllMocks())
 
 type Pick = 'picture' | 'cancel' | 'denied'
 
-async function open(query: Record<string, string>, picks: Pick[], camera = true) {
-  const { container } = startTestApp()
+async function open(
+  query: Record<string, string>,
+  picks: Pick[],
+  camera = true,
+  locale: Locale = 'zh-Hans',
+) {
+  const { container } = startTestApp({ locale })
   const device = container as unknown as Container
   // the shared state keeps its texts in storage too: the dialogs read them there
   setState('appTips', { ...STORED_TIPS, select: '选择%s', share_img: '图片', confirm: '完成' })
@@ -85,6 +90,16 @@ async function open(query: Record<string, string>, picks: Pick[], camera = true)
 }
 
 describe('the avatar cropper page', () => {
+  it.each([
+    ['zh-Hans', '返回'],
+    ['de', 'Zurück'],
+  ] as const)('in %s the back arrow is a button named "%s"', async (locale, name) => {
+    const page = await open({}, ['picture'], true, locale)
+    const back = page.wrapper.find('[data-testid="cropper-back"]')
+    expect([back.attributes('role'), back.attributes('aria-label')]).toEqual(['button', name])
+    page.stop()
+  })
+
   it.each([
     [{}, 200, 'image/jpeg'],
     [{ destWidth: '400', rectWidth: '200', fileType: 'png' }, 400, 'image/png'],

@@ -13,6 +13,14 @@ const NAMES = {
   addToCart: { de: 'In den Warenkorb', 'zh-Hans': '加入购物车' },
   notify: { de: 'Bei Verfügbarkeit benachrichtigen', 'zh-Hans': '到货通知' },
   detail: { de: 'Zum Produkt', 'zh-Hans': '查看商品' },
+  settings: { de: 'Einstellungen', 'zh-Hans': '设置' },
+  // the picture cropper's tools, by their glyphs
+  'rotate-left': { de: 'Nach links drehen', 'zh-Hans': '向左旋转' },
+  'rotate-right': { de: 'Nach rechts drehen', 'zh-Hans': '向右旋转' },
+  'horizontal-flip': { de: 'Horizontal spiegeln', 'zh-Hans': '水平翻转' },
+  'vertical-flip': { de: 'Vertikal spiegeln', 'zh-Hans': '垂直翻转' },
+  large: { de: 'Vergrößern', 'zh-Hans': '放大' },
+  small: { de: 'Verkleinern', 'zh-Hans': '缩小' },
 } satisfies Record<string, Record<Locale, string>>
 
 export type ControlName = keyof typeof NAMES
