@@ -126,4 +126,10 @@ test('a message with a web address opens it in a new browser tab; "cart" clears 
   const popup = context.waitForEvent('page')
   await rows.nth(3).click()
   expect((await popup).url()).toBe('https://www.example.com/kestrova-news')
+
+  // the first message leads to the cart, which then stands alone on the stack
+  await rows.nth(0).click()
+  await expect(page).toHaveURL(/#\/pages\/cart\/cart/)
+  await expect(page.locator('.kv-page')).toHaveCount(1)
+  await expect(page.locator('.kv-page[data-page="/pages/cart/cart"]')).toBeVisible()
 })

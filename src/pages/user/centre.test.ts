@@ -9,6 +9,7 @@ import { headerAction, readParams } from './messages'
 import UserIndex from './index.vue'
 import Setting from './setting.vue'
 import Message from './message.vue'
+import MyMessage from './myMessage.vue'
 
 describe('user centre rules', () => {
   it.each([
@@ -256,5 +257,87 @@ describe('messages of a type', () => {
     expect(page.shop.of('readMessage')[1].params).toMatchObject({ 'id[0]': 3 })
     expect(page.shop.of('readMessage')[1].params).not.toHaveProperty('id[2]')
     expect(page.wrapper.text()).toContain('全部已读')
+  })
+})
+
+describe('messages of a type: all read', () => {
+  const LIST = {
+    hasError: false,
+    tips: { all_read: '全部已读', clean_message: '清空消息' },
+    page_info: { title: '订单消息' },
+    data: {
+      list: [1, 2].map((id) => ({ id_zel_message: id, title: `m${id}`, is_read: 0 })),
+      no_read_total: 2,
+      pagination: { pages_count: 1 },
+    },
+  }
+  it.each([
+    ['answered', { hasError: false, message: ['已全部标为已读', 'zwei'] }, 2, '已全部标为已读'],
+    ['refused', { hasError: true, errors: ['busy'] }, 0, ''],
+  ])('%s', async (_, answer, read, overlay) => {
+    const page = await open(
+      Message,
+      { stored: { lifeData: { user: 1 } } },
+      { id_zel_message_type: '4' },
+    )
+    page.shop.reply('renderList', LIST)
+    await page.start()
+    page.shop.reply('readMessage', answer)
+    const header = page.wrapper.find('.message__action')
+    expect(header.text()).toBe('全部已读')
+    await header.trigger('click')
+    await flushPromises()
+    expect(page.shop.of('readMessage')[0].params).toMatchObject({
+      read_all: true,
+      message_type: '4',
+    })
+    expect(page.wrapper.findAll('.message__row.is-read')).toHaveLength(read)
+    // the header keeps offering what the first page said
+    expect(page.wrapper.find('.message__action').text()).toBe('全部已读')
+    const shown = page.wrapper.find('.m-toast__text')
+    expect(shown.exists() ? shown.text() : '').toBe(overlay)
+  })
+})
+
+describe('the message types', () => {
+  const TYPES = (total: number) => ({
+    hasError: false,
+    tips: { show_detail: '查看详情' },
+    page_info: { title: '消息中心' },
+    data: [
+      {
+        id_zel_message_type: 1,
+        name: '订单消息',
+        message_total: total,
+        date_add: '2025-01-02',
+        last_message: { content_text: '已发货' },
+      },
+      { id_zel_message_type: 2, name: '活动', message_total: 0, date_add: '2025-01-03' },
+    ],
+  })
+
+  it('signed out: the sign-in, and nothing asked', async () => {
+    const page = await open(MyMessage)
+    const relaunch = vi.spyOn(page.container.nav, 'relaunch')
+    await page.start()
+    expect(relaunch).toHaveBeenCalledWith('/pages/auth/login')
+    expect(page.shop.sent).toEqual([])
+  })
+
+  it('loads on every show; a type without a last message offers its details and no date', async () => {
+    const page = await open(MyMessage, { stored: { lifeData: { user: 1 } } })
+    page.shop.reply('initPage', TYPES(3), TYPES(0))
+    await page.start()
+    const rows = () => page.wrapper.findAll('.my-message__type')
+    expect(rows().map((row) => row.find('.my-message__last').text())).toEqual([
+      '已发货',
+      '查看详情',
+    ])
+    expect(rows().map((row) => row.find('.my-message__date').exists())).toEqual([true, false])
+    expect(rows()[0].find('.u-badge').text()).toBe('3')
+    page.ctx.emit('show')
+    await flushPromises()
+    expect(page.shop.of('initPage')).toHaveLength(2)
+    expect(rows()[0].find('.u-badge').exists()).toBe(false)
   })
 })
