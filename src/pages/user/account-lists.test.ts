@@ -8,6 +8,7 @@ import { failedPhotos } from '@/composables/photoUploads'
 import Discount from './discount.vue'
 import Contact from './contact.vue'
 import Favorites from './favorites.vue'
+import MProduct from '@/components/m-product/m-product.vue'
 
 const uploads = vi.hoisted(() => ({ keyList: undefined as string | undefined, calls: 0 }))
 vi.mock('@/api/oss', async (original) => ({
@@ -290,6 +291,48 @@ describe('contact', () => {
   })
 })
 
+describe('contact: sending', () => {
+  async function withPhoto() {
+    const page = await open(Contact)
+    page.shop.reply('initPage', FORM(true))
+    await page.start()
+    await page.wrapper.find('textarea').setValue('图片')
+    page.wrapper
+      .findComponent({ name: 'UUpload' })
+      .vm.$emit('on-list-change', [{ url: 'blob:1', file: { name: 'p1.jpg' } }], 'file')
+    uploads.keyList = 'oss://k1'
+    const tap = async () => {
+      await page.wrapper.find('.contact__send').trigger('click')
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(0)
+      await flushPromises()
+    }
+    return { ...page, tap }
+  }
+
+  it('sends once from the tap to the reply', async () => {
+    const page = await withPhoto()
+    const release = page.shop.hold('submit')
+    await page.tap()
+    await page.tap()
+    expect(page.shop.of('submit')).toHaveLength(1)
+    expect(uploads.calls).toBe(1)
+    release({ hasError: false })
+    await flushPromises()
+  })
+
+  it('keeps the text after a refusal, and the next tap uploads and sends again', async () => {
+    const page = await withPhoto()
+    page.shop.reply('submit', { hasError: true, errors: ['busy'] })
+    await page.tap()
+    expect((page.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('图片')
+    page.shop.reply('submit', { hasError: false })
+    await page.tap()
+    expect(page.shop.of('submit').map((r) => r.params.message)).toEqual(['图片', '图片'])
+    expect(uploads.calls).toBe(2)
+  })
+})
+
 const wishPage = (ids: number[], pages = 1, current = 1) => ({
   hasError: false,
   tips: { title: '我的收藏', chosen_all: '全选', cancel_wishlist: '取消收藏', tip: '确定？' },
@@ -346,5 +389,42 @@ describe('wish list', () => {
     const loads = page.shop.of('initPage')
     expect(loads.map((r) => r.params.p)).toEqual([undefined, 2, undefined])
     expect(page.wrapper.findAll('.favorites__entry')).toHaveLength(1)
+  })
+
+  it('keeps the entries, the edit mode and the ticks when the shop refuses the removal', async () => {
+    const page = await wishList()
+    await page.wrapper.find('.favorites__tick').trigger('click')
+    page.shop.reply('RemoveWishList', { hasError: true, errors: ['busy'] })
+    await page.wrapper.find('.favorites__remove').trigger('click')
+    await confirm()
+    expect(page.shop.of('RemoveWishList')).toHaveLength(1)
+    expect(page.wrapper.findAll('.favorites__entry')).toHaveLength(2)
+    expect(page.wrapper.find('.favorites').classes()).toContain('is-editing')
+    expect(page.wrapper.findAll('.favorites__tick .van-checkbox__icon--checked')).toHaveLength(1)
+    expect(page.wrapper.find('.m-toast').exists()).toBe(false)
+    expect(page.shop.of('initPage')).toHaveLength(1)
+  })
+
+  it.each([
+    ['set', { hasError: false, message: ['已设置'] }, 'finish'],
+    ['refused', { hasError: true, message: ['不可设置'] }, 'fails'],
+    ['with an error', { hasError: false, error: 'x', message: '已满' }, 'fails'],
+  ])('an arrival notice %s shows its message with its look', async (_, reply, icon) => {
+    const page = await wishList()
+    page.wrapper.findComponent(MProduct).vm.$emit('addNotify', reply)
+    await flushPromises()
+    expect(page.wrapper.find('.m-toast__text').text()).toBe(
+      ([] as string[]).concat(reply.message).join(' '),
+    )
+    expect(page.wrapper.find(`.m-toast [data-icon="${icon}"]`).exists()).toBe(true)
+  })
+
+  it('goes on from the page the shop says it sent', async () => {
+    const page = await open(Favorites, (shop) => shop.reply('initPage', wishPage([4, 2], 3, 2)))
+    await page.start()
+    page.shop.reply('initPage', wishPage([9], 3, 3))
+    page.ctx.emit('reachBottom')
+    await flushPromises()
+    expect(page.shop.of('initPage').map((r) => r.params.p)).toEqual([undefined, 3])
   })
 })

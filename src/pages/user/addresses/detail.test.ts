@@ -287,6 +287,26 @@ describe('the address form', () => {
     expect(params.address_type).toBeUndefined()
   })
 
+  it('drops a slower reply to an earlier country choice', async () => {
+    const page = await open({}, germanForm())
+    const austria = page.shop.hold('initPage')
+    await page.choose('id_country', 'Österreich')
+    page.shop.reply('initPage', germanForm())
+    await page.choose('id_country', 'Deutschland')
+    expect(page.shop.of('initPage').map((r) => r.params.id_country)).toEqual([
+      undefined,
+      '2',
+      '1',
+    ])
+    austria(austrianForm)
+    await flushPromises()
+    // the later choice's form stays: Austria's has no address lines and other states
+    expect(page.row('address1').exists()).toBe(true)
+    await page.input('id_state').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.text()).not.toContain('Tirol')
+  })
+
   it('opens a parcel-station address with its numbers and sends it back the same', async () => {
     const page = await open(
       { id_address: '7' },
