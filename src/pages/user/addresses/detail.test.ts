@@ -293,11 +293,7 @@ describe('the address form', () => {
     await page.choose('id_country', 'Österreich')
     page.shop.reply('initPage', germanForm())
     await page.choose('id_country', 'Deutschland')
-    expect(page.shop.of('initPage').map((r) => r.params.id_country)).toEqual([
-      undefined,
-      '2',
-      '1',
-    ])
+    expect(page.shop.of('initPage').map((r) => r.params.id_country)).toEqual([undefined, '2', '1'])
     austria(austrianForm)
     await flushPromises()
     // the later choice's form stays: Austria's has no address lines and other states
