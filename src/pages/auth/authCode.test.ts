@@ -93,7 +93,7 @@ describe('the return from a browser sign-in', () => {
       expect(page.shop.requests).toHaveLength(0)
       expect(page.toast()).toBe('登录已过期，请重新登录')
       expect(useStore().user).toBe(0)
-      expect(await page.later(1499)).toBeUndefined()
+      expect((await page.later(1499))?.path).toBe('/pages/auth/authCode')
       await page.later(1)
       expect(page.container.nav.pages()).toEqual([{ path: '/pages/auth/login', query: {} }])
     },

@@ -182,7 +182,7 @@ describe('list page: the parameters, in order', () => {
   })
 
   it('a search sends warehouse and category only after a filter choice', async () => {
-    const { shop, wrapper } = open({ keyword: 'tee', id_warehouse: '3' })
+    const { shop, wrapper } = await open({ keyword: 'tee', id_warehouse: '3' })
     await flushPromises()
     expect(shop.sent()[0]).not.toHaveProperty('id_warehouse')
     await shop.answer(0, reply([1, 2]))
@@ -203,7 +203,7 @@ describe('list page: cards', () => {
   const count = (wrapper: VueWrapper, id: number) => card(wrapper, id).find('.m-product__count')
 
   it('a filter choice that lists the same products again shows the new reply’s cart counts', async () => {
-    const { shop, wrapper } = open({ id_category: '5' })
+    const { shop, wrapper } = await open({ id_category: '5' })
     await flushPromises()
     await shop.answer(
       0,
@@ -220,7 +220,7 @@ describe('list page: cards', () => {
   })
 
   it('a card’s newer record replaces the listed product, and the counts are taken again', async () => {
-    const { shop, wrapper } = open({ id_category: '5' })
+    const { shop, wrapper } = await open({ id_category: '5' })
     await flushPromises()
     await shop.answer(0, reply([1, 2]))
     expect(count(wrapper, 2).exists()).toBe(false)
@@ -232,7 +232,7 @@ describe('list page: cards', () => {
 
   it('draws a special tile as its picture alone, and a tap opens its link as the shop’s links open', async () => {
     const opened = vi.spyOn($u, 'openServerLink').mockResolvedValue(undefined as never)
-    const { shop, wrapper } = open({ id_category: '5' })
+    const { shop, wrapper } = await open({ id_category: '5' })
     await flushPromises()
     const tile = { type: 'special', img: 't.png', mobile_link: 'https://www.example.com/x' }
     await shop.answer(0, reply([], 1, { products: [product(1), tile, product(2)] }))
