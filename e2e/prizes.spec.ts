@@ -54,6 +54,42 @@ test('a free spin, a second tap in mid-turn, then a paid spin after the notice; 
   )
 })
 
+test('the prize won shows although the wheel listed after the turn leaves it out', async ({
+  page,
+}) => {
+  await page.clock.install()
+  await devshop.signIn(page)
+  const firstWheel = page
+    .waitForResponse((response) =>
+      /action=getPrizeWheels/.test(`${response.url()}&${response.request().postData() ?? ''}`),
+    )
+    .then((response) => response.json())
+  await openApp(page, '/pages/prizewheels/prizewheels')
+  const labels = wheel(page).locator('.prize-wheel__label')
+  await expect(labels).toHaveCount(8)
+  // the first spin wins "100 积分"; the shop then lists its wheel without that prize
+  const body = await firstWheel
+  const allPrize = body.data.allPrize.filter(
+    (segment: { title: string }) => segment.title !== '100 积分',
+  )
+  await devshop.script(page.request, 'no_type.getPrizeWheels', {
+    body: { ...body, data: { ...body.data, allPrize } },
+  })
+
+  await wheel(page).locator('.prize-wheel__start').click()
+  await expect.poll(async () => (await spins(page)).length).toBe(1)
+  await page.clock.runFor(6000)
+  await expect(labels).toHaveCount(7)
+  await expect(labels.filter({ hasText: '100 积分' })).toHaveCount(0)
+  await expect(shownDialog(page)).toContainText('恭喜您获得')
+  await expect(shownDialog(page).locator('.prize-wheel__result-title')).toHaveText('100 积分')
+  await expect(shownDialog(page)).toContainText('奖品已放入“我的奖品”')
+  await expect(shownDialog(page).locator('.prize-wheel__result-icon')).toHaveAttribute(
+    'src',
+    /icon-coupon\.png$/,
+  )
+})
+
 test('leaving in mid-turn: no dialog and no request afterwards', async ({ page }) => {
   await page.clock.install()
   await devshop.signIn(page)

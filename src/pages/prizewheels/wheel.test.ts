@@ -161,6 +161,34 @@ describe('spinning', () => {
     expect(page.shop.of('getPrizeWheels')).toHaveLength(2)
   })
 
+  it.each([
+    ['the reload leaves out the segment won', {}, SEGMENTS.filter((_, k) => k !== 2)],
+    ['the reload lists no segments at all', {}, []],
+    ['a limit of "0" is no limit', { limit: '0', tips: '明天再来' }, SEGMENTS],
+  ])('shows the prize won in the normal form: %s', async (_name, extra, allPrize) => {
+    const page = await wheel()
+    page.shop.reply('startPrizeWheels', {
+      hasError: false,
+      target: 2,
+      type: 1,
+      message: '中奖',
+      ...extra,
+    })
+    await page.start()
+    page.shop.reply('getPrizeWheels', { ...WHEEL, data: { ...WHEEL.data, allPrize } })
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(page.shop.of('getPrizeWheels')).toHaveLength(2)
+    expect(visibleDialogs()).toEqual([expect.stringContaining('恭喜获得')])
+    const [shown] = visibleDialogs()
+    expect(shown).toContain('prize 2')
+    expect(shown).toContain('已放入我的奖品')
+    expect(shown).not.toContain('prize 3')
+    expect(shown).not.toContain('明天再来')
+    expect(document.querySelector('.prize-wheel__result-icon')?.getAttribute('src')).toBe(
+      'https://shop.example/2.png',
+    )
+  })
+
   it('asks first when no free spin is left: a tap beside the dialog keeps asking, confirm spins', async () => {
     const page = await wheel()
     page.shop.reply('startPrizeWheels', {

@@ -56,6 +56,13 @@ export function looseIs(value: unknown, number: number): boolean {
   return Number(value) === number
 }
 
+/** A flag of the shop counts as set unless it is missing, empty, false, 0 or "0". */
+export function looseSet(value: unknown): boolean {
+  return (
+    value !== undefined && value !== null && value !== '' && value !== false && !looseIs(value, 0)
+  )
+}
+
 /** Where segment k's label stands, in degrees clockwise from the top. */
 export function labelAngle(k: number, n: number): number {
   return Math.trunc((360 / n) * k + 360 / n / 2)
@@ -69,6 +76,9 @@ export function dividerAngle(k: number, n: number): number {
 export function spinAngle(angle: number, k: number, n: number): number {
   return Math.trunc((n - k - 1) * (360 / n) + 360 / n / 2) + 360 * Math.trunc(angle / 360) + 1080
 }
+
+/** What the result dialog shows of the segment won: kept as it was when the wheel turned. */
+export type WonSegment = Pick<WheelSegment, 'icon' | 'title' | 'type'>
 
 /** The index of the segment that `target` names, or -1. */
 export function segmentIndex(segments: readonly WheelSegment[], target: unknown): number {
@@ -108,13 +118,7 @@ export function prizePill(prize: WonPrize): PrizePill {
   const code = looseIs(prize.type, 1)
   const cart = looseIs(prize.type, 2)
   if (!code && !cart) return null
-  const used =
-    prize.used !== undefined &&
-    prize.used !== null &&
-    prize.used !== '' &&
-    !looseIs(prize.used, 0) &&
-    prize.used !== false
-  if (used) return 'used'
+  if (looseSet(prize.used)) return 'used'
   if (looseIs(prize.time_out, 1)) return 'timeout'
   return code ? 'copy' : 'unused'
 }
