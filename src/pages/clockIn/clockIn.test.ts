@@ -175,11 +175,11 @@ describe('check-in screen', () => {
     expect(visibleText()).toContain('本月上限')
   })
 
-  it('a hint due after the screen has gone never opens', async () => {
+  it('a hint due after the screen has gone leaves no timer behind', async () => {
     const page = await checkInScreen(info({ display_credit_limit: 1 }))
+    expect(vi.getTimerCount()).toBe(1)
     page.wrapper.unmount()
-    await vi.advanceTimersByTimeAsync(300)
-    expect(document.body.textContent).not.toContain('本月上限')
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('checks in once for two taps, shows the success with the limit text, and reloads into the badge', async () => {
@@ -197,6 +197,18 @@ describe('check-in screen', () => {
     expect(page.wrapper.find('.clock-in__streak').text()).toBe('已连续 3 天，加油 3')
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.container.getStorage(SHOW_MODAL_KEY)).toBeUndefined()
+  })
+
+  it('shows the indicator while the check-in is on its way, and lowers it on the reply', async () => {
+    const page = await checkInScreen()
+    const release = page.shop.hold('todayCheckIn')
+    await page.control().trigger('click')
+    expect(page.container.callsOf('showLoading')).toEqual([[{ title: 'Loading' }]])
+    expect(page.container.callsOf('hideLoading')).toHaveLength(0)
+    release({ hasError: true, errors: ['今天已签到'] })
+    await flushPromises()
+    expect(page.container.callsOf('hideLoading')).toHaveLength(1)
+    expect(page.container.loading().shown).toBeNull()
   })
 
   it('keeps the control inert after the check-in until the reload shows today as checked', async () => {
