@@ -175,6 +175,22 @@ describe('check-in screen', () => {
     expect(visibleText()).toContain('本月上限')
   })
 
+  it('the hint keeps a way out before the global texts have come', async () => {
+    const page = await checkInScreen(info({ display_credit_limit: 1 }))
+    setState('appTips', { tips: '提示' })
+    await vi.advanceTimersByTimeAsync(300)
+    const button = document
+      .querySelector('.m-limit-hint')
+      ?.closest('.m-mask-dialog')
+      ?.querySelector<HTMLElement>('button')
+    expect(visibleText()).toContain('本月上限')
+    expect(button?.textContent?.trim()).toBe('确定')
+    button!.click()
+    await flushPromises()
+    expect(visibleText()).not.toContain('本月上限')
+    expect(page.shop.of('LimitHint').map((r) => r.params.page)).toEqual(['checkin'])
+  })
+
   it('a hint due after the screen has gone leaves no timer behind', async () => {
     const page = await checkInScreen(info({ display_credit_limit: 1 }))
     expect(vi.getTimerCount()).toBe(1)
