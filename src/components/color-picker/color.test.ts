@@ -50,13 +50,24 @@ describe('the colour picker', () => {
   afterEach(() => vi.useRealTimers())
   enableAutoUnmount(afterEach)
 
-  it('emits once, 100 ms after the last of three moves', async () => {
+  /** A picker whose square stands at `top` in the viewport (300 wide) until moved. */
+  function picker(top: number) {
     const wrapper = mount(ColorPicker, { props: { show: true }, attachTo: document.body })
-    const square = wrapper.find('.color-picker__square')
-    const box = { left: 0, top: 0, width: 300, height: 300, right: 300, bottom: 300, x: 0, y: 0 }
-    vi.spyOn(square.element, 'getBoundingClientRect').mockReturnValue(box as DOMRect)
+    const square = wrapper.find('.color-picker__square').element
+    const at = (y: number) =>
+      ({
+        left: 0,
+        top: y,
+        width: 300,
+        height: 300,
+        right: 300,
+        bottom: y + 300,
+        x: 0,
+        y,
+      }) as DOMRect
+    const rect = vi.spyOn(square, 'getBoundingClientRect').mockReturnValue(at(top))
     const pointer = (type: string, x: number, y: number) =>
-      square.element.dispatchEvent(
+      square.dispatchEvent(
         new PointerEvent(type, {
           clientX: x,
           clientY: y,
@@ -65,6 +76,12 @@ describe('the colour picker', () => {
           bubbles: true,
         } as PointerEventInit),
       )
+    const moveTo = (y: number) => rect.mockReturnValue(at(y))
+    return { wrapper, pointer, moveTo }
+  }
+
+  it('emits once, 100 ms after the last of three moves', async () => {
+    const { wrapper, pointer } = picker(0)
     pointer('pointerdown', 150, 0)
     for (const x of [160, 170, 400]) {
       await vi.advanceTimersByTimeAsync(50)
@@ -76,5 +93,18 @@ describe('the colour picker', () => {
     expect(wrapper.emitted('pickerColor')).toHaveLength(1)
     await flushPromises()
     expect(wrapper.text()).toContain('rgb(255, 0, 0)')
+  })
+
+  it('takes a touch where the square stands after the page has scrolled', async () => {
+    const { wrapper, pointer, moveTo } = picker(100)
+    // measured at top 100; the page then scrolls by 100
+    pointer('pointerdown', 0, 100)
+    moveTo(0)
+    pointer('pointerdown', 150, 150)
+    await vi.advanceTimersByTimeAsync(100)
+    // the square's middle: half saturation, half value
+    expect(wrapper.emitted('pickerColor')?.at(-1)).toEqual([
+      { rgb: 'rgb(128, 64, 64)', hex: '#804040' },
+    ])
   })
 })
