@@ -209,6 +209,48 @@ describe('topic detail', () => {
     expect(page.shop.of('topic/addLikes')).toHaveLength(1)
   })
 
+  it.each([
+    ['signed in: stores the topic and opens the editor 300 ms later', true],
+    ['signed out: relaunches at sign-in and stores nothing', false],
+  ])('join, %s', async (_name, signedIn) => {
+    const page = mountPage(TopicDetail, signedIn)
+    page.shop.reply('topic/initPage', topicReply({ title: '#饺子' }))
+    await page.open({ id_topic: '7' })
+    const open = vi.spyOn(page.container.nav, 'open')
+    const relaunch = vi.spyOn(page.container.nav, 'relaunch')
+    await page.wrapper.find('.topic-detail__join').trigger('click')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(open).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await page.settle()
+    if (signedIn) {
+      expect(page.container.getStorage('checke_topic')).toEqual({ title: '#饺子', id_topic: '7' })
+      expect(open.mock.calls.map(([url]) => url)).toEqual(['/pages/community/post/draftEdit'])
+      expect(relaunch).not.toHaveBeenCalled()
+    } else {
+      expect(page.container.getStorage('checke_topic')).toBeUndefined()
+      expect(open).not.toHaveBeenCalled()
+      expect(relaunch).toHaveBeenCalledWith('/pages/auth/login')
+    }
+  })
+
+  it('a comment’s sheet reports that comment, an id holding "&" included', async () => {
+    const page = mountPage(TopicDetail)
+    const reply = topicReply()
+    reply.data.comment_list = [
+      { id_topic_comment: '5&id_post=9' as never, customer_name: 'A', comment: 'hi', replies: [] },
+    ]
+    page.shop.reply('topic/initPage', reply)
+    await page.open({ id_topic: '7' })
+    await page.wrapper.findAll('.topic-detail__tab')[1].trigger('click')
+    page.container.answerActionSheet(0)
+    await page.wrapper.find('.topic-detail__report').trigger('click')
+    await page.settle()
+    const report = page.container.nav.pages().at(-1)
+    expect(report?.path).toBe('/pages/community/post/complaint')
+    expect(report?.query).toEqual({ id_topic_comment: '5&id_post=9' })
+  })
+
   it('a refused topic shows its errors, then leads to the community home', async () => {
     const page = await mountPage(TopicDetail)
     page.shop.reply('topic/initPage', { hasError: true, errors: ['gone', 'closed'] })
