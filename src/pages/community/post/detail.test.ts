@@ -155,6 +155,24 @@ describe('liking, commenting and replying', () => {
     expect(shop.of('initPage')).toHaveLength(2)
   })
 
+  it.each([
+    ['followed', { hasError: false, message: ['关注成功'] }, true, '已关注'],
+    ['refused', { hasError: true, errors: ['稍后再试'] }, true, '关注'],
+    ['signed out', null, false, '关注'],
+  ])('following the author: %s', async (_name, answer, signedIn, pill) => {
+    const { shop, wrapper, tap } = await openDetail(postReply(), signedIn)
+    if (answer) shop.reply('submitFollow', answer)
+    await tap('.m-follow')
+    expect(shop.of('submitFollow').map((r) => r.params.id_follow)).toEqual(answer ? [2] : [])
+    expect(wrapper.find('.m-follow').text()).toBe(pill)
+    // a follow only flips the pill: the post is not asked again
+    expect(shop.of('initPage')).toHaveLength(1)
+    if (answer && !answer.hasError) expect(wrapper.find('.m-toast').text()).toContain('关注成功')
+    if (!signedIn) {
+      expect(platform.nav.pages().map((page) => page.path)).toEqual(['/pages/auth/login'])
+    }
+  })
+
   it('signed out, a like relaunches the app at sign-in', async () => {
     const { shop, tap } = await openDetail(postReply(), false)
     await tap('[data-like]')
