@@ -111,6 +111,28 @@ test('a closed topic offers no join; a refused topic says so and leads to the co
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
 })
 
+test('joining a topic opens the editor with the topic chosen; signed out it leads to sign-in and keeps nothing', async ({
+  page,
+}) => {
+  const stored = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('kv:checke_topic') ?? 'null'))
+  await openApp(page, `${TOPIC}?id_topic=6`)
+  const topic = screen(page, TOPIC)
+  await topic.getByRole('button', { name: '立即参与' }).click()
+  await expect.poll(() => address(page)).toBe('#/pages/auth/login')
+  expect(await stored()).toBeNull()
+
+  await devshop.signIn(page, 1)
+  // a fresh start of the app, signed in
+  await page.reload()
+  await openApp(page, `${TOPIC}?id_topic=6`)
+  await topic.getByRole('button', { name: '立即参与' }).click()
+  await expect.poll(() => address(page)).toBe('#/pages/community/post/draftEdit')
+  const editor = screen(page, '/pages/community/post/draftEdit')
+  await expect(editor.locator('[data-topic-chip]')).toContainText('#茶与点心')
+  await expect(editor.locator('[data-remove-topic]')).toBeVisible()
+})
+
 test('follow lists: unfollow and follow again in the followed list; the followers', async ({
   page,
   request,

@@ -163,6 +163,37 @@ test('the author replies once to a comment, cannot comment and has no follow pil
   await expectSettled(page, DETAIL)
 })
 
+test('a reader follows the author of post 31: the pill flips without a reload and the shop keeps it; signed out it leads to sign-in', async ({
+  page,
+}) => {
+  await openApp(page, `${DETAIL}?id_post=31`)
+  await detail(page).getByRole('button', { name: '关注', exact: true }).click()
+  await expect.poll(() => address(page)).toBe('#/pages/auth/login')
+  expect(await sent(page.request, 'no_type.zelcommunitySubmitFollow')).toHaveLength(0)
+
+  // customer 1 does not follow Li Na yet
+  await devshop.signIn(page, 1)
+  // a fresh start of the app, signed in
+  await page.reload()
+  await openApp(page, `${DETAIL}?id_post=31`)
+  const post = detail(page)
+  await post.getByRole('button', { name: '关注', exact: true }).click()
+  await expect(post.locator('.m-toast')).toHaveText('关注成功')
+  await expect(post.getByRole('button', { name: '已关注' })).toBeVisible()
+  expect(await sent(page.request, 'no_type.zelcommunitySubmitFollow')).toEqual([
+    expect.objectContaining({ id_follow: '2' }),
+  ])
+  // the pill flipped by itself: the post was asked only at each opening, signed out and in
+  expect(await sent(page.request, 'no_type.postInitPage')).toHaveLength(2)
+  await expectSettled(page, DETAIL)
+
+  // opened afresh, the post shows the follow as the shop keeps it
+  await openApp(page, `${DETAIL}?id_post=32`)
+  await expect(detail(page).locator('.post-detail__title')).toHaveText('泡菜 <b>自己做</b>')
+  await openApp(page, `${DETAIL}?id_post=31`)
+  await expect(detail(page).getByRole('button', { name: '已关注' })).toBeVisible()
+})
+
 test('a comment is reported from its sheet and the form goes back to the post', async ({
   page,
 }) => {
