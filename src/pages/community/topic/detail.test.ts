@@ -213,7 +213,7 @@ describe('topic detail', () => {
     ['signed in: stores the topic and opens the editor 300 ms later', true],
     ['signed out: relaunches at sign-in and stores nothing', false],
   ])('join, %s', async (_name, signedIn) => {
-    const page = mountPage(TopicDetail, signedIn)
+    const page = await mountPage(TopicDetail, signedIn)
     page.shop.reply('topic/initPage', topicReply({ title: '#饺子' }))
     await page.open({ id_topic: '7' })
     const open = vi.spyOn(page.container.nav, 'open')
@@ -235,7 +235,7 @@ describe('topic detail', () => {
   })
 
   it('a comment’s sheet reports that comment, an id holding "&" included', async () => {
-    const page = mountPage(TopicDetail)
+    const page = await mountPage(TopicDetail)
     const reply = topicReply()
     reply.data.comment_list = [
       { id_topic_comment: '5&id_post=9' as never, customer_name: 'A', comment: 'hi', replies: [] },
