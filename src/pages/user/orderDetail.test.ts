@@ -171,6 +171,48 @@ describe('order detail', () => {
     expect(rows()).toBe(2)
   })
 
+  it('draws a gift line with its quantity only: no pack items, no rule labels, no product link', async () => {
+    const gift = {
+      ...line(9),
+      give_quantity: 2,
+      quantity: 5,
+      pack_info: [{ name: '件' }],
+      calc_rule: { calc_cart_rule: 1, calc_shipping: 1 },
+    }
+    const product = { ...line(1), pack_info: [{ name: '件' }], calc_rule: { calc_cart_rule: 1 } }
+    const page = await openDetail(
+      detailReply(
+        order({ products: [product], gift_products: [gift], rule_gift_products: [gift] }),
+        {
+          tips: {
+            ...TIPS,
+            gift_tip: '赠品',
+            rule_gift_tip: '规则赠品',
+            calc_cart_rule: '参与满减',
+          },
+        },
+      ),
+    )
+    await tap(page.button('查看更多'))
+    const rows = page.wrapper.findAll('.m-cart-product')
+    expect(rows).toHaveLength(3)
+    const [productRow, giftRow, ruleGiftRow] = rows
+    expect(productRow.findAll('.m-cart-product__pack')).not.toHaveLength(0)
+    expect(productRow.find('.m-cart-product__label').text()).toBe('参与满减')
+    for (const row of [giftRow, ruleGiftRow]) {
+      expect(row.findAll('.m-cart-product__pack')).toHaveLength(0)
+      expect(row.findAll('.m-cart-product__label')).toHaveLength(0)
+    }
+    expect(giftRow.find('.m-cart-product__quantity').text()).toContain('2')
+    expect(ruleGiftRow.find('.m-cart-product__quantity').text()).toContain('5')
+    const open = vi.spyOn(page.container.nav, 'open')
+    await tap(giftRow.find('.m-cart-product__name'))
+    await tap(ruleGiftRow.find('.m-cart-product__name'))
+    expect(open).not.toHaveBeenCalled()
+    await tap(productRow.find('.m-cart-product__name'))
+    expect(open).toHaveBeenCalledTimes(1)
+  })
+
   it('scrolls down once, 300 ms after the data, when the list marked it; not on a later show', async () => {
     const page = await openDetail(detailReply(), { toOrderPageBottom: 1 })
     const scroll = vi.spyOn(page.container.nav, 'pageScrollTo')
