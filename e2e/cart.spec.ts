@@ -16,11 +16,15 @@ const address = (page: Page) => page.evaluate(() => location.hash)
 const sent = async (request: APIRequestContext, operation: string) =>
   (await devshop.log(request)).filter((r) => r.operation === operation)
 
-/** Opens the cart and waits out the half second after a load in which it takes no changes. */
+/** Waits out the half second after a load in which the cart takes no changes. */
+const settled = (page: Page) =>
+  expect(cartPage(page).locator('.cart')).toHaveAttribute('aria-busy', 'false')
+
+/** Opens the cart and waits until it takes changes. */
 async function openCart(page: Page) {
   await openApp(page, CART)
   await expect(title(page)).toBeVisible()
-  await page.waitForTimeout(600)
+  await settled(page)
 }
 
 async function swipeLeft(page: Page, row: Locator) {
@@ -63,7 +67,7 @@ test('a card puts a product in the cart; plus and a typed lower number change it
   await expect(rice.locator('.cart-line__price')).toHaveText('€9,09')
   await expect(rice.locator('.cart-line__regular')).toHaveText('€12,99')
   await expect(footer(page)).toContainText('合计：€13,99')
-  await page.waitForTimeout(600)
+  await settled(page)
 
   const box = rice.locator('.van-stepper__input')
   await rice.locator('.van-stepper__plus').click()
@@ -131,7 +135,7 @@ test('in German: the stock check, a line over its stock going down, and the rule
     'Osmanthus-Oolong Geschenkbox 150 g – nur noch 3 auf Lager',
   )
   await expect(footer(page).getByRole('button', { name: 'Zur Kasse' })).toBeDisabled()
-  await page.waitForTimeout(600)
+  await settled(page)
   await tea.locator('.van-stepper__minus').click()
   await expect(title(page)).toHaveText('Warenkorb(4)')
   expect((await sent(request, 'cart.update')).map((r) => [r.params.qty, r.params.op])).toEqual([
@@ -282,7 +286,7 @@ test('a quantity change answered with 500 leads to the network page; back, the b
   await expect.poll(() => address(page)).toBe('#/pages/other/network')
   await page.goBack()
   await expect(title(page)).toHaveText('购物车(1)')
-  await page.waitForTimeout(600)
+  await settled(page)
   const plus = line(page, 101).locator('.van-stepper__plus')
   await expect(plus).toBeEnabled()
   await plus.click()

@@ -64,6 +64,14 @@ test('points: a step spent shows in the box and keeps coupons out (German)', asy
   await expect(box).toHaveText('300')
   await expect(cartPage(page).locator('.vouchers__points')).toContainText('€3,00')
 
+  // a quantity change brings a new offer; the load's refusal still stands
+  const quantity = cartPage(page).locator('.cart-line .van-stepper__input').first()
+  await expect(quantity).toHaveValue('3')
+  await expect(cartPage(page).locator('.cart')).toHaveAttribute('aria-busy', 'false')
+  await cartPage(page).locator('.cart-line .van-stepper__plus').first().click()
+  await expect(quantity).toHaveValue('4')
+  await expect(box).toHaveText('300')
+
   await rule(page, 7).click()
   await expect(toast(page)).toHaveText('Mit Punkten sind keine Gutscheine möglich')
   await expect(rule(page, 7).locator('.voucher__use')).toHaveText('Einlösen')

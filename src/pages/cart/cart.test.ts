@@ -212,6 +212,67 @@ describe('quantity changes', () => {
   })
 })
 
+describe('a quantity change beside other loads', () => {
+  const points = {
+    rates: [{ credit_consume: '100', id_zelcredit_conversion_rate: 11 }],
+    total_credit: '0',
+    usable_credit: '500',
+    can_use_credit: true,
+    can_use_coupon: true,
+  }
+  const withPoints = (cart: CartRecord) =>
+    loaded(cart, { hooks: { displayCartVouchers: { zelcredit: points } } })
+
+  async function pickFirstStep() {
+    document.querySelector<HTMLElement>('.vouchers__points-box')?.click()
+    await flushPromises()
+    document.querySelectorAll<HTMLElement>('.van-picker-column__item')[1]?.click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+    await flushPromises()
+  }
+
+  it('still shows a refusal that comes after a points choice reloaded the cart in place', async () => {
+    const page = await open(withPoints(record([line(7)])))
+    const answer = page.shop.hold('update')
+    await page.step(7, 'plus')
+    page.shop.reply('initCart', withPoints(record([line(7)])))
+    await pickFirstStep()
+    expect(page.shop.of('applyCreditRate')).toHaveLength(1)
+    expect(page.shop.of('initCart')).toHaveLength(2)
+    page.shop.reply('initCart', withPoints(record([line(7)])))
+    answer({ hasError: true, errors: ['库存不足', '请稍后'] })
+    await flushPromises()
+    expect(page.toast()).toBe('库存不足,请稍后')
+    // and the server's quantities come back
+    expect(page.shop.of('initCart')).toHaveLength(3)
+  })
+
+  it('drops a good reply that comes after the cart was reset, but not a refusal', async () => {
+    const page = await open(loaded(record([line(7)])))
+    const good = page.shop.hold('update')
+    await page.step(7, 'plus')
+    page.shop.reply('initCart', loaded(record([line(7, { quantity: 4 })])))
+    page.ctx.emit('show')
+    await flushPromises()
+    good(updated(record([line(7, { quantity: 3 })])))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(page.input(7).element.value).toBe('4')
+
+    const refused = page.shop.hold('update')
+    await page.step(7, 'plus')
+    page.shop.reply('initCart', loaded(record([line(7, { quantity: 4 })])))
+    page.ctx.emit('show')
+    await flushPromises()
+    refused({ hasError: true, errors: ['库存不足'] })
+    await flushPromises()
+    expect(page.toast()).toBe('库存不足')
+    // the reset's load brings the cart: no second one
+    expect(page.shop.of('initCart')).toHaveLength(3)
+  })
+})
+
 describe('checkout gate', () => {
   const stock = (id: number, name: string) =>
     line(id, { name, quantity: 5, stock_quantity: 3, allow_oosp: 0 })

@@ -207,6 +207,41 @@ describe('voucher toggles', () => {
     expect(page.shop.of('updateDiscount')).toEqual([])
   })
 
+  it('keeps the load’s refusal when a quantity change brings a new offer', async () => {
+    const points = offer({ total_credit: '100', can_use_coupon: false })
+    const cart = cartOf([rule(7)])
+    const page = await open(loaded(cart, points, '已使用积分'))
+    page.shop.reply('update', {
+      hasError: false,
+      page_info: { title: '购物车' },
+      hooks: { displayCartVouchers: { zelcredit: points } },
+      data: { cart: { ...cart, products_count: 2 }, message: '已更新' },
+    })
+    await page.wrapper.find('.van-stepper__plus').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(page.shop.of('update')).toHaveLength(1)
+    await page.tapRule(7)
+    expect(page.shop.of('updateDiscount')).toEqual([])
+    expect(page.toast()).toBe('已使用积分')
+  })
+
+  it('keeps the points box shut by the load’s refusal after a quantity change', async () => {
+    const points = offer({ can_use_credit: false })
+    const page = await open(loaded(cartOf([]), points, '不能同享'))
+    page.shop.reply('update', {
+      hasError: false,
+      hooks: { displayCartVouchers: { zelcredit: points } },
+      data: { cart: { ...cartOf([]), products_count: 2 }, message: '已更新' },
+    })
+    await page.wrapper.find('.van-stepper__plus').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(100)
+    await page.wrapper.find('.vouchers__points-box').trigger('click')
+    expect(page.toast()).toBe('不能同享')
+    expect(document.querySelector('.van-picker')).toBeNull()
+  })
+
   it('shows two rows of five and the toggle, all five when expanded', async () => {
     const page = await open(loaded(cartOf([1, 2, 3, 4, 5].map((id) => rule(id)))))
     expect(page.rows()).toEqual(['1', '2'])

@@ -62,18 +62,20 @@ export const ratesOf = (offer: PointsOffer | null | undefined): PointsRate[] =>
 
 /**
  * The points offer of a reply: on the cart the `zelcredit` entry of the hook, with the refusal
- * text from the load's `credit_vouchers`; on the checkout `credit_vouchers` itself. Null: none.
+ * text from `loadData`, the `data` of the cart's last load (quantity and deletion replies bring
+ * the hook but no `credit_vouchers`); on the checkout `credit_vouchers` itself. Null: none.
  */
 export function offerOf(
   mode: VoucherMode,
   reply: { data?: unknown; hooks?: unknown } | null | undefined,
+  loadData: unknown = reply?.data,
 ): PointsOffer | null {
   const data = record(reply?.data)
   if (mode === 'checkout') return record(data?.credit_vouchers) as PointsOffer | null
   const hook = record(record(reply?.hooks)?.displayCartVouchers)
   const offer = record(hook?.zelcredit) as PointsOffer | null
   if (!offer) return null
-  const refusal = record(record(data?.credit_vouchers)?.tips)?.can_not_use_tip
+  const refusal = record(record(record(loadData)?.credit_vouchers)?.tips)?.can_not_use_tip
   return { ...offer, tips: { ...record(offer.tips), can_not_use_tip: text(refusal) } }
 }
 
