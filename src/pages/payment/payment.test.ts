@@ -155,6 +155,7 @@ describe('entry', () => {
   })
 
   it('a return link checks by its query, with the operation’s own action; paid: no cart load', async () => {
+    // the check fixes no controller type: the module's own `type` goes with the query
     const query = { payment_type: 'banklink', id_cart: '5', action: 'return', type: 'x', ajax: '0' }
     const page = await open(
       [outside],
@@ -167,6 +168,7 @@ describe('entry', () => {
       ajax: true,
       payment_type: 'banklink',
       id_cart: '5',
+      type: 'x',
     })
     expect(page.of('initOrderConfirm')).toEqual([])
     expect(page.top()?.query).toEqual({ id_order: '9' })

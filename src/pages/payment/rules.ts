@@ -65,15 +65,18 @@ export function withoutShop(url: unknown, shopUrl: string): string {
   return shopUrl && address.startsWith(shopUrl) ? address.slice(shopUrl.length) : address
 }
 
-// the operation's own values hold: a link's query never chooses the action, the controller type
-// or the reply form
-const FIXED_KEYS = ['action', 'type', 'ajax']
+// the operation's own values hold: a link's query never chooses what the operation fixes; the
+// reply form comes from the group of both
+/** The paid check by a return link fixes its action only: a module's `type` goes on. */
+export const CHECK_FIXED_KEYS = ['action', 'ajax'] as const
+/** The order confirmation fixes its action and its controller type. */
+export const CONFIRM_FIXED_KEYS = ['action', 'type', 'ajax'] as const
 
 /** A link's query as request parameters, without the keys the operation fixes itself. */
-export function linkParams(query: Record<string, unknown>): Params {
+export function linkParams(query: Record<string, unknown>, fixed: readonly string[]): Params {
   const params: Params = {}
   for (const [key, value] of Object.entries(query)) {
-    if (!FIXED_KEYS.includes(key)) params[key] = text(value)
+    if (!fixed.includes(key)) params[key] = text(value)
   }
   return params
 }
