@@ -233,6 +233,13 @@ describe('payment submission', () => {
     expect(page.loadingOpen()).toBe(false)
   })
 
+  it('keeps an order id with "&" or "#" whole in the result page’s query', async () => {
+    const page = await open()
+    page.reply('submit', { id_order: '7&id_cart=9#x' })
+    await page.post(card)
+    expect(platform.nav.pages().at(-1)?.query).toEqual({ id_order: '7&id_cart=9#x' })
+  })
+
   it.each<[string, Body, string]>([
     ['id_order before action', { id_order: 7, ...fingerprint }, 'result'],
     [
@@ -462,6 +469,29 @@ describe('show again', () => {
     expect(page.container.callsOf('showModal')).toEqual([])
     expect(page.views()).toHaveLength(2)
     expect(page.loadingOpen()).toBe(false)
+  })
+
+  it('back in the middle of a verification: the check goes out, the verification view stays', async () => {
+    const page = await open()
+    page.reply('submit', fingerprint)
+    await page.post(card)
+    await page.later(500)
+    expect(page.preload().verifyData).toEqual(fingerprint)
+    page.reply('CheckCartPayment', { hasError: false, data: { hasOrder: false } })
+    page.ctx.emit('hide')
+    page.ctx.emit('show')
+    await page.later(1000)
+    expect(page.sent('CheckCartPayment')).toHaveLength(1)
+    expect(page.views()).toHaveLength(2)
+    expect(page.preload().verifyData).toEqual(fingerprint)
+  })
+
+  it('a paid check on show names an odd order id whole', async () => {
+    const page = await open()
+    page.reply('CheckCartPayment', { hasError: false, data: { hasOrder: true, id_order: '3&x=1' } })
+    page.ctx.emit('show')
+    await flushPromises()
+    expect(platform.nav.pages().at(-1)?.query).toEqual({ id_order: '3&x=1' })
   })
 
   it('a check is skipped while a payment is under way', async () => {

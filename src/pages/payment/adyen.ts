@@ -2,9 +2,9 @@
 // of the shop's answers leads to.
 import { text, truthy } from '@/api/reply'
 import type { ReplyEnvelope } from '@/api/types'
+import { RESULT_PAGE } from './rules'
 
 export const CARD_WEB_PAGE = '/h5/static/payment/adyen.html'
-export const RESULT_PAGE = '/pages/payment/paymentConfirm'
 const SUBMIT_QUERY = 'action=SubmitPayment&isAjax=1&is_app=1'
 
 /** An option of the checkout cart, as far as this page reads it. */
