@@ -231,6 +231,56 @@ describe('carriers', () => {
     expect(page.wrapper.find('.vouchers__points').exists()).toBe(true)
   })
 
+  it.each([
+    ['the earlier reply first', ['A', 'B']],
+    ['the refusal first', ['B', 'A']],
+  ] as const)(
+    'a refused later change shows the cart of the earlier one the server holds (%s)',
+    async (_case, order) => {
+      const page = await open(loaded(record()))
+      const answers = {
+        A: page.shop.hold('addressAndCarrier'),
+        B: page.shop.hold('addressAndCarrier'),
+      }
+      await page.wrapper.find('[data-carrier="2,"] .van-radio__icon').trigger('click')
+      await flushPromises()
+      await page.wrapper.find('[data-carrier="1,"] .van-radio__icon').trigger('click')
+      await flushPromises()
+      expect(page.shop.of('addressAndCarrier')).toHaveLength(2)
+      const replies = {
+        A: {
+          hasError: false,
+          data: { cart: record({ totals: { total: { label: '合计', value: '€25,00' } } }) },
+        },
+        B: { hasError: true, errors: ['不可用'] },
+      }
+      for (const name of order) {
+        answers[name](replies[name])
+        await flushPromises()
+      }
+      expect(page.wrapper.find('.order__total-value').text()).toBe('€25,00')
+    },
+  )
+
+  it('shows only the latest change’s cart when both come back with one', async () => {
+    const page = await open(loaded(record()))
+    const first = page.shop.hold('addressAndCarrier')
+    const second = page.shop.hold('addressAndCarrier')
+    await page.wrapper.find('[data-carrier="2,"] .van-radio__icon').trigger('click')
+    await flushPromises()
+    await page.wrapper.find('[data-carrier="1,"] .van-radio__icon').trigger('click')
+    await flushPromises()
+    const total = (value: string) => ({
+      hasError: false,
+      data: { cart: record({ totals: { total: { label: '合计', value } } }) },
+    })
+    second(total('€24,90'))
+    await flushPromises()
+    first(total('€29,90'))
+    await flushPromises()
+    expect(page.wrapper.find('.order__total-value').text()).toBe('€24,90')
+  })
+
   it('keeps the cart when a refused change brings none', async () => {
     const page = await open(loaded(record()))
     page.shop.reply('addressAndCarrier', { hasError: true, errors: ['不可用'] })
