@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { routeTable } from '../src/app/routes'
 import { awayAndBack, devshop, openApp } from './devshop'
 
 const CARD = '/pages/payment/adyen?type=scheme'
@@ -15,17 +14,11 @@ const toast = (page: Page, text: string) => page.locator('.van-toast:visible').g
 const submissions = async (page: Page) =>
   (await devshop.log(page.request)).filter((r) => r.operation === 'devshop.cardPayment')
 
-const resultBuilt = routeTable.routes.some((route) => route.path === RESULT && route.component)
-
 /**
  * The card page handed over to the result page with this query (a pattern), which asked the
- * shop for that order; the not-found page while the result screen is not in the app yet.
+ * shop for that order.
  */
 async function onResult(page: Page, query: string, asked: Record<string, string> = {}) {
-  if (!resultBuilt) {
-    await expect.poll(() => address(page)).toBe('#/pages/other/404')
-    return
-  }
   await expect.poll(() => address(page)).toMatch(new RegExp(`^#${RESULT}\\?${query}$`))
   await expect
     .poll(async () =>

@@ -55,9 +55,11 @@ test('carrier, terms, message and pay lead to the payment page with the message 
 
   await order(page).locator('.order__message textarea').fill('请放在门口')
   await pay(page).click()
-  // the payment choice, or the not-found page while that screen is not in the app yet; the
-  // component tests check the redirect's address itself
-  await expect.poll(() => address(page)).toMatch(/^#\/pages\/(payment\/payment|other\/404)/)
+  // the payment choice, replacing the checkout
+  await expect.poll(() => address(page)).toBe('#/pages/payment/payment')
+  await expect(
+    screen(page, '/pages/payment/payment').locator('.payment-option').first(),
+  ).toBeVisible()
   await expect
     .poll(async () =>
       (await devshop.log(page.request))
