@@ -276,6 +276,56 @@ describe('order list', () => {
     ])
   })
 
+  const refused = { hasError: true, errors: ['服务繁忙'] }
+  it.each([
+    [
+      'the first reply',
+      async (page: Awaited<ReturnType<typeof openList>>) => {
+        page.shop.reply('list', refused)
+        await page.load()
+        // the header over an empty state, not the empty account's; asked again on the next show
+        expect(page.wrapper.find('[data-load-failed]').exists()).toBe(true)
+        expect(page.wrapper.find('.u-empty').exists()).toBe(false)
+        page.shop.reply('list', reply([1, 2], 1, 2))
+        await page.show()
+        expect(page.references()).toEqual(['订单号:KV1', '订单号:KV2'])
+        return [{}, {}]
+      },
+    ],
+    [
+      'a following page',
+      async (page: Awaited<ReturnType<typeof openList>>) => {
+        page.shop.reply('list', reply([1, 2], 1, 3))
+        await page.load()
+        page.shop.reply('list', refused)
+        await page.bottom()
+        expect(page.references()).toEqual(['订单号:KV1', '订单号:KV2'])
+        expect(page.container.loading().shown).toBeNull()
+        page.shop.reply('list', reply([3], 2, 3))
+        await page.bottom()
+        expect(page.references()).toEqual(['订单号:KV1', '订单号:KV2', '订单号:KV3'])
+        return [{}, { p: 2 }, { p: 2 }]
+      },
+    ],
+    [
+      'a group pick',
+      async (page: Awaited<ReturnType<typeof openList>>) => {
+        page.shop.reply('list', reply([1, 2], 1, 1, { selected: 0 }))
+        await page.load()
+        await tap(page.wrapper.find('.order-list__group'))
+        page.shop.reply('list', refused)
+        await tap(page.wrapper.findAll('.order-list__panel-group')[2])
+        expect(page.references()).toEqual([])
+        return [{}, { current_state: 3 }]
+      },
+    ],
+  ])('a refusal of %s: the indicator goes, nothing is left half drawn', async (_, steps) => {
+    const page = await openList()
+    const sent = await steps(page)
+    expect(page.container.loading().shown).toBeNull()
+    expect(page.sent()).toEqual(sent)
+  })
+
   it('reads missing fields as empty and stops paging', async () => {
     const page = await openList()
     page.shop.reply('list', {

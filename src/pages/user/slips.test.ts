@@ -133,6 +133,75 @@ describe('return list', () => {
   })
 })
 
+describe('return list refusals', () => {
+  const refused = { hasError: true, errors: ['服务繁忙'] }
+  const paged = (entries: unknown[], page: number, pages: number) => {
+    const body = listReply(entries)
+    return {
+      ...body,
+      data: { ...body.data, pagination: { current_page: page, pages_count: pages } },
+    }
+  }
+  type Page = ReturnType<typeof mountScreen>
+  const references = (page: Page) =>
+    page.wrapper.findAll('.slips__card').map((card) => card.find('.slips__reference').text())
+  const bottom = async (page: Page) => {
+    page.ctx.emit('reachBottom')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+  }
+
+  it.each<[string, (page: Page) => Promise<unknown[]>]>([
+    [
+      'the first reply',
+      async (page) => {
+        page.shop.reply('initPage', refused)
+        await page.open({})
+        // the header over an empty state, not the empty list's; asked again on the next show
+        expect(page.wrapper.find('[data-load-failed]').exists()).toBe(true)
+        expect(page.wrapper.find('.u-empty').exists()).toBe(false)
+        page.shop.reply('initPage', paged([entry(1, 1)], 1, 1))
+        page.ctx.emit('show')
+        await flushPromises()
+        expect(references(page)).toHaveLength(1)
+        return [undefined, undefined]
+      },
+    ],
+    [
+      'a following page',
+      async (page) => {
+        page.shop.reply('initPage', paged([entry(1, 1), entry(2, 1)], 1, 3))
+        await page.open({})
+        page.shop.reply('initPage', refused)
+        await bottom(page)
+        expect(references(page)).toHaveLength(2)
+        expect(page.container.loading().shown).toBeNull()
+        page.shop.reply('initPage', paged([entry(3, 1)], 2, 3))
+        await bottom(page)
+        expect(references(page)).toHaveLength(3)
+        return [undefined, 2, 2]
+      },
+    ],
+    [
+      'a group pick',
+      async (page) => {
+        page.shop.reply('initPage', paged([entry(1, 1)], 1, 1))
+        await page.open({})
+        page.shop.reply('initPage', refused)
+        await page.tap(page.wrapper.find('.order-list__group'))
+        await page.tap(page.wrapper.findAll('.order-list__panel-group')[1])
+        expect(references(page)).toEqual([])
+        return [undefined, undefined]
+      },
+    ],
+  ])('a refusal of %s: the indicator goes, nothing is left half drawn', async (_, steps) => {
+    const page = mountScreen(Slips)
+    const pages = await steps(page)
+    expect(page.container.loading().shown).toBeNull()
+    expect(page.shop.of('initPage').map(({ params }) => params.p)).toEqual(pages)
+  })
+})
+
 const detailReply = (extra: Record<string, unknown> = {}, tips: Record<string, string> = {}) => ({
   hasError: false,
   tips: { product_quantity: '%s种/%s行', down: '下载', total_tip: '合计', ...tips },
