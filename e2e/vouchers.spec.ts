@@ -37,7 +37,11 @@ test('a rule tap applies it and the cart reloads in place; an empty code is refu
   // in place: the spinner never came back
   await expect(cartPage(page).locator('.cart__loading')).toHaveCount(0)
 
-  await page.waitForTimeout(1100)
+  // the code button takes presses again a second after the toggle's reply
+  await expect(cartPage(page).locator('.vouchers__confirm')).toHaveAttribute(
+    'aria-disabled',
+    'false',
+  )
   await cartPage(page).locator('.vouchers__confirm').click()
   await expect(toast(page)).toHaveText('请输入优惠码')
 

@@ -127,6 +127,8 @@ export function useVouchers(host: VoucherHost) {
 
   return reactive({
     mode: host.mode,
+    /** the code button takes no press now */
+    busy: host.is_clicke,
     oldCartRules,
     discounts,
     discount_code,

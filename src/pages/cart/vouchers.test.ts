@@ -173,11 +173,13 @@ describe('voucher toggles', () => {
     await page.typeCode('B')
     await page.pressConfirm()
     await page.tapRule(9)
+    expect(page.wrapper.find('.vouchers__confirm').attributes('aria-disabled')).toBe('true')
     expect(sentRules(page.shop)).toEqual([
       { discount_name: 'A', id_cart_rules: undefined },
       { discount_name: 'B', id_cart_rules: '9' },
     ])
     await vi.advanceTimersByTimeAsync(1000)
+    expect(page.wrapper.find('.vouchers__confirm').attributes('aria-disabled')).toBe('false')
     await page.typeCode('C')
     await page.pressConfirm()
     expect(sentRules(page.shop)).toHaveLength(3)
