@@ -142,7 +142,7 @@ describe('return list refusals', () => {
       data: { ...body.data, pagination: { current_page: page, pages_count: pages } },
     }
   }
-  type Page = ReturnType<typeof mountScreen>
+  type Page = Awaited<ReturnType<typeof mountScreen>>
   const references = (page: Page) =>
     page.wrapper.findAll('.slips__card').map((card) => card.find('.slips__reference').text())
   const bottom = async (page: Page) => {
@@ -195,7 +195,7 @@ describe('return list refusals', () => {
       },
     ],
   ])('a refusal of %s: the indicator goes, nothing is left half drawn', async (_, steps) => {
-    const page = mountScreen(Slips)
+    const page = await mountScreen(Slips, '/pages/user/slips')
     const pages = await steps(page)
     expect(page.container.loading().shown).toBeNull()
     expect(page.shop.of('initPage').map(({ params }) => params.p)).toEqual(pages)
