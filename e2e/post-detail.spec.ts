@@ -189,7 +189,7 @@ test('a reader follows the author of post 31: the pill flips without a reload an
 
   // opened afresh, the post shows the follow as the shop keeps it
   await openApp(page, `${DETAIL}?id_post=32`)
-  await expect(detail(page).locator('.post-detail__title')).toHaveText('泡菜 <b>自己做</b>')
+  await expect(detail(page).locator('.post-detail__title')).toHaveText('泡菜 自己做')
   await openApp(page, `${DETAIL}?id_post=31`)
   await expect(detail(page).getByRole('button', { name: '已关注' })).toBeVisible()
 })
