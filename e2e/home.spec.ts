@@ -172,7 +172,7 @@ test('the language switch on Android: asked first, then German, and back', async
     'placeholder',
     'Produkte suchen',
   )
-  await expect(home(page).locator('.m-tabbar')).toContainText('Starsite')
+  await expect(home(page).locator('.m-tabbar')).toContainText('Startseite')
   expect(await stored(page, 'iso_code')).toBe('"de"')
   expect(await stored(page, 'iso_code_id_lang')).toBe('2')
   const setLanguage = (await devshop.log(request)).filter((r) => r.operation === 'home.setLanguage')

@@ -34,6 +34,9 @@ test('carrier, terms, message and pay lead to the payment page with the message 
   await expect(order(page).locator('.order__invoice')).toContainText('10119 Berlin')
   await expect(order(page).locator('.order-line')).toContainText('x 2')
   await expect(order(page).locator('.order__reward')).toBeVisible()
+  // no voucher chosen: the rules come without the "chosen discounts" heading
+  await expect(order(page).locator('.vouchers__rules .voucher').first()).toBeVisible()
+  await expect(order(page).locator('.vouchers__header')).toHaveCount(0)
 
   // the express carrier costs more: the total moves
   const standard = await total(page).textContent()

@@ -351,10 +351,11 @@ function priced(session: Session, c: Context) {
     voucher_total: vouchers.voucher_total,
     subtotals: {
       products: pair(words.products[lang], euro(subtotal)),
-      discounts: pair(
-        words.discounts[lang],
-        discount + vouchers.cents ? euro(discount + vouchers.cents) : '',
-      ),
+      // only a cart with something taken off has the subtotal: the checkout heads its vouchers
+      // with "chosen discounts" whenever it is there
+      ...(discount + vouchers.cents
+        ? { discounts: pair(words.discounts[lang], euro(discount + vouchers.cents)) }
+        : {}),
       product_paid: pair('', ''),
       shipping: pair(words.shipping[lang], shipping ? euro(shipping) : words.freeShipping[lang]),
     },

@@ -254,10 +254,11 @@ describe('cart.load', () => {
       cart_weight_error: '',
       liquor_tip: '',
       gift_products: [],
-      subtotals: { shipping: { value: '€4,90' }, discounts: { value: '' } },
+      subtotals: { shipping: { value: '€4,90' } },
       totals: { total: { value: '€6,29' }, calc_shipping: { amount: 37.61 } },
       total_weight: '0,50 kg',
     })
+    expect(small.data.cart.subtotals).not.toHaveProperty('discounts')
     expect(small.data.cart.products[0].tax_name).toBe('7 % MwSt.')
     await shop(add(101) + '&qty=7')
     const heavy = (await shop(LOAD)).data.cart

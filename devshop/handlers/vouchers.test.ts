@@ -31,6 +31,8 @@ describe('vouchers', () => {
     const before = (await shop(LOAD)).data.cart
     expect(before.discounts.length).toBeGreaterThan(2)
     expect(before.voucher_total).toBe('')
+    // nothing taken off: no discounts subtotal, so the checkout shows no voucher heading
+    expect(before.subtotals).not.toHaveProperty('discounts')
 
     expect(await shop(DISCOUNT, discount('id_cart_rules=7&discount_name=welcome'))).toMatchObject({
       hasError: false,
@@ -39,6 +41,7 @@ describe('vouchers', () => {
     expect(selected(after)).toEqual([7, 4])
     expect(after.vouchers.added).toHaveLength(2)
     expect(after.voucher_total).toBe('€8,00')
+    expect(after.subtotals.discounts.value).toBe('€8,00')
     const cents = (value: string) => Number(value.replace(/[^\d]/g, ''))
     expect(cents(before.totals.total.value) - cents(after.totals.total.value)).toBe(800)
 

@@ -102,6 +102,14 @@ describe('page titles', () => {
     expect(pageTitle(byPath('/pages/cart/cart'), locale)).toBe(title)
   })
 
+  it.each([
+    ['/pages/index/index', 'Startseite'],
+    ['/pages/user/orderDetail', 'Bestellübersicht'],
+    ['/pages/user/myPoints', 'Meine Punkte'],
+  ])('titles %s in German as %s', (path, title) => {
+    expect(pageTitle(byPath(path), 'de')).toBe(title)
+  })
+
   it('keeps every title key in both dictionaries with the page texts', () => {
     for (const route of routes) {
       if (!route.titleKey) continue

@@ -127,7 +127,7 @@ function tab(entry: RouteEntry): RouteEntry {
 
 // prettier-ignore
 const routes: RouteEntry[] = [
-  tab(page('/pages/index/index', 'index.title', 'Starsite', '首页', noResize, pullDown)),
+  tab(page('/pages/index/index', 'index.title', 'Startseite', '首页', noResize, pullDown)),
   page('/pages/other/link', 'other.link', 'Herunterladen', '下载'),
   page('/pages/auth/login', 'auth.login', 'Anmelden', '用户登陆'),
   page('/pages/auth/authCode', 'auth.authCode', 'Mit einem Social-Media-Konto anmelden', '社交登陆'),
@@ -150,7 +150,7 @@ const routes: RouteEntry[] = [
   page('/pages/user/destroy', 'user.destroy', 'Konto löschen', '注销账号'),
   page('/pages/user/social', 'user.social', 'Social-Media-Konto verbinden', '社交绑定'),
   page('/pages/user/order', 'user.order', 'Meine Bestellungen', '我的订单'),
-  page('/pages/user/orderDetail', 'user.orderDetail', 'Bestellungübersicht', '订单详情', redBar),
+  page('/pages/user/orderDetail', 'user.orderDetail', 'Bestellübersicht', '订单详情', redBar),
   page('/pages/user/track', 'user.track', 'Sendungsstatus', '物流信息'),
   page('/pages/user/return', 'user.return', 'Rückgabe beantragen', '申请退货'),
   page('/pages/user/slips', 'user.slips', 'Übersicht über Rückgaben', '退货管理'),
@@ -163,7 +163,7 @@ const routes: RouteEntry[] = [
   page('/pages/user/setting', 'user.setting', 'Einstellung', '设置'),
   page('/pages/user/addresses/addresses', 'addresses.addresses', 'Meine Adresse', '我的地址'),
   page('/pages/user/addresses/detail', 'addresses.detail', 'Adresse hinzufügen', '新增地址', whiteSafeArea),
-  page('/pages/user/myPoints', 'addresses.myPoints', 'Mein Punkte', '我的积分'),
+  page('/pages/user/myPoints', 'addresses.myPoints', 'Meine Punkte', '我的积分'),
   page('/pages/user/myPointsRecord', 'addresses.myPointsRecord', 'Punktedetails', '积分明细'),
   page('/pages/user/pointsmall', 'addresses.pointsmall', 'Prämie Shop', '积分商城'),
   page('/pages/user/change_mobile', 'addresses.changemobile', 'Telefonnummer ändern', '修改手机号码'),

@@ -128,9 +128,9 @@ describe('edit toggle', () => {
 
 describe('quick menu', () => {
   it.each([
-    ['de', 'de', 'Starsite', '35%'],
+    ['de', 'de', 'Startseite', '35%'],
     ['zh-Hans', 'de', '首页', '35%'],
-    ['de', undefined, 'Starsite', '28%'],
+    ['de', undefined, 'Startseite', '28%'],
     ['zh-Hans', 'zh', '首页', '28%'],
   ] as const)('locale %s, iso_code %s: %s in a %s list', async (locale, iso, first, width) => {
     const stored = iso ? { iso_code: iso } : {}

@@ -10,7 +10,7 @@ export const LOGIN_PAGE = '/pages/auth/login'
 
 const TEXTS = {
   zh: ['首页', '分类', '新品上线', '购物车', '我的'],
-  de: ['Starsite', 'Sortiment', 'NeuesProdukt', 'Warenkorb', 'Mein'],
+  de: ['Startseite', 'Sortiment', 'Neuheiten', 'Warenkorb', 'Mein'],
 }
 
 /** The app's own labels of the five destinations: Chinese for "zh-Hans", German otherwise. */

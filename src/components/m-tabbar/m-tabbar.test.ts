@@ -56,9 +56,9 @@ describe('bottom bar items', () => {
     await wrapper.setProps({ cart_change: true })
     await new Promise((resolve) => setTimeout(resolve, 60))
     expect(wrapper.findAll('.u-tabbar__text').map((t) => t.text())).toEqual([
-      'Starsite',
+      'Startseite',
       'Sortiment',
-      'NeuesProdukt',
+      'Neuheiten',
       'Warenkorb',
       'Mein',
     ])
