@@ -75,6 +75,8 @@ test('German: the unpaid transfer order shows its details, and copies them as pl
   expect(copied).not.toContain('<')
   // not paid: no payment facts, no invoice
   await expect(detail(page).locator('.order-detail__facts')).not.toContainText('Zahlungsart')
+  // the screen's own labels with the German colon and its space
+  await expect(detail(page).locator('.order-detail__fact').first()).toContainText('Bestellnr.: KV1')
   await expect(detail(page).getByRole('button', { name: /Rechnung/ })).toHaveCount(0)
 })
 

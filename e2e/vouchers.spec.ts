@@ -60,8 +60,9 @@ test('points: a step spent shows in the box and keeps coupons out (German)', asy
   await expect(box).toHaveText('0')
   // each number with a space before its unit
   await expect(cartPage(page).locator('.vouchers__points-note').first()).toHaveText(
-    'Verfügbar: 1200 Punkte， eingesetzt: 0 Punkte',
+    'Verfügbar: 1200 Punkte, eingesetzt: 0 Punkte',
   )
+  await expect(cartPage(page).locator('.cart__total')).toContainText('Gesamt: €')
   await box.click()
   await page.locator('.van-picker-column__item', { hasText: '300' }).click()
   await page.locator('.van-picker__confirm').click()

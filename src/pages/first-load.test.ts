@@ -143,7 +143,12 @@ const cases: Case[] = [
     ...everyShow,
     ...leavesOnError,
   }),
-  named('/pages/user/return?id=1', 'orderDetail/', '申请退货', leavesOnError),
+  // the form keeps its own title over the order's reply: drawn is the form itself
+  {
+    ...named('/pages/user/return?id=1', 'orderDetail/', '申请退货', leavesOnError),
+    drawn: '.return__section',
+    drawnText: undefined,
+  },
   named(
     '/pages/user/returnDetail?id_order_return=5',
     'orderReturn/initPage',
