@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -39,4 +39,38 @@ describe('pictures with words', () => {
     expect(chinese.length).toBeGreaterThan(10)
     for (const file of chinese) expect(existsSync(join(IMG_DIR, file.slice(3))), file).toBe(true)
   })
+})
+
+/** Width and height from a PNG's header. */
+const sizeOf = (file: string) => {
+  const png = readFileSync(join(IMG_DIR, file))
+  return [png.readUInt32BE(16), png.readUInt32BE(20)]
+}
+
+describe('the loyalty pictures', () => {
+  it.each(['zh', 'de'] as const)(
+    '%s: the wheel has a wheel face, its rules their own title, the invitation a tall picture',
+    async (lang) => {
+      app = testServer()
+      const shop = shopClient(() => app, lang)
+      await shop.signIn(1)
+      const wheel = (await shop('/module/zelcredit/prizewheels', 'ajax=true&action=getPrizeWheels'))
+        .data.current_prize
+      const invite = (await shop('/module/zelcredit/invite?ajax=true&action=getInviteInfo', ''))
+        .data
+      const [face, rules, tall] = [
+        wheel.mobile_image,
+        wheel.rule_image,
+        invite.invite_mobile_image,
+      ].map((url: string) => pictures(url)[0]!)
+      const own = lang === 'zh' ? 'zh/' : ''
+      expect([face, rules, tall]).toEqual([
+        `${own}prizewheel/wheel.png`,
+        `${own}prizewheel/rules.png`,
+        `${own}invite/invite.png`,
+      ])
+      expect(sizeOf(face)).toEqual([750, 883])
+      expect(sizeOf(tall)).toEqual([750, 1040])
+    },
+  )
 })

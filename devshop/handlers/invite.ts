@@ -183,7 +183,8 @@ function info(session: Session, origin: string): Envelope {
     data: {
       invite_code,
       invite_desc: texts.desc[lang],
-      invite_mobile_image: `${origin}/devshop/img/app_banner.png`,
+      // the screen draws it 1040 units high across the width: a tall drawing, not a banner
+      invite_mobile_image: `${origin}/devshop/img/invite/invite.png`,
       id_cms: { id: INVITE_RULES_CMS },
       total_invite: list.filter((entry) => entry.state !== STATES.sent).length,
       total_invite_order: list.reduce((sum, entry) => sum + entry.orders, 0),

@@ -170,11 +170,12 @@ function wheelData(session: Session, origin: string) {
   return {
     current_prize: {
       id_zelcredit_prize: 7,
-      mobile_image: img('slide-2.png'),
+      // a wheel face the screen lays its turning segments over, rim where the wheel's box falls
+      mobile_image: `${origin}/devshop/img/prizewheel/wheel.png`,
       mobile_start_image: img('icon-sale.png'),
       detail_background_color: '#FFE3D6',
       credit_consume: String(SPIN_COST),
-      rule_image: img('grid-title.png'),
+      rule_image: `${origin}/devshop/img/prizewheel/rules.png`,
       date_from: '2026-12-01',
       date_to: '2027-01-31',
       prize_rule:
