@@ -54,7 +54,8 @@ test('packs in German: a pack’s details open its product page', async ({ page 
   await openApp(page, '/pages/combination/combination')
   const packs = packsPage(page)
   const soy = packs.locator('.packs__card[data-pack="202"]')
-  await expect(soy.locator('.packs__total')).toHaveText('（2 Artikel）')
+  // the screen's own brackets, German ones with a space before them
+  await expect(soy.locator('.packs__name')).toContainText('Sojasaucen-Duo (2 Artikel)')
   await soy.locator('.packs__detail').click()
   await expect(page).toHaveURL(/#\/pages\/product\/product\?id_product=202$/)
   await expect(
