@@ -1,24 +1,9 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { devshop, openApp } from './devshop'
+import { box, intersects, type Box } from './geometry'
 
 type Lang = 'zh' | 'de'
 const LANGS: Lang[] = ['zh', 'de']
-
-interface Box {
-  left: number
-  right: number
-  top: number
-  bottom: number
-}
-
-const box = (locator: Locator): Promise<Box> =>
-  locator.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
-  })
-
-const intersects = (a: Box, b: Box) =>
-  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
 
 /** The horizontal extent of the text drawn inside an element, and the number of lines it takes. */
 const textExtent = (locator: Locator) =>
@@ -98,7 +83,7 @@ for (const lang of LANGS) {
       await signedInOn(page, lang, CATEGORY)
       const bar = onPage(page, CATEGORY).locator('.u-tabbar')
       const label = bar.locator('.u-tabbar__item--mid .u-tabbar__text')
-      await expect(label).toHaveText(lang === 'zh' ? '新品上线' : 'NeuesProdukt')
+      await expect(label).toHaveText(lang === 'zh' ? '新品上线' : 'Neuheiten')
       await expect(bar.locator('.u-tabbar__mid-button img')).toBeVisible()
       // the raised button stands out above the bar's own box
       const barBox = await box(bar)

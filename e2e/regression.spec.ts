@@ -23,14 +23,18 @@ const STATES = [
 const loadingShown = (page: Page) =>
   page.locator('.van-toast--loading:visible, .kv-page__pull:visible').count()
 
-/** Opens one screen as a fresh app, signed in, and says what went wrong on it. */
-async function watch(browser: Browser, baseURL: string, screen: string): Promise<string[]> {
-  const context = await browser.newContext({
+/** A fresh app of its own: a new browser context on the phone's screen. */
+const freshApp = (browser: Browser, baseURL: string) =>
+  browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     locale: 'zh-CN',
   })
+
+/** Opens one screen as a fresh app, signed in, and says what went wrong on it. */
+async function watch(browser: Browser, baseURL: string, screen: string): Promise<string[]> {
+  const context = await freshApp(browser, baseURL)
   const page = await context.newPage()
   const problems: string[] = []
   const sent: string[] = []
@@ -191,12 +195,7 @@ function scrollToEnds() {
 }
 
 async function pageThrough(browser: Browser, baseURL: string, screen: string): Promise<string[]> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await freshApp(browser, baseURL)
   const page = await context.newPage()
   const problems: string[] = []
   page.on('pageerror', (error) => problems.push(`${screen}: uncaught ${error.message}`))

@@ -1,21 +1,6 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { devshop, openApp } from './devshop'
-
-interface Box {
-  left: number
-  right: number
-  top: number
-  bottom: number
-}
-
-const box = (locator: Locator): Promise<Box> =>
-  locator.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
-  })
-
-const intersects = (a: Box, b: Box) =>
-  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+import { box, intersects, type Box } from './geometry'
 
 /** The box of the text drawn inside an element (its own text, not its box). */
 const textBox = (locator: Locator): Promise<Box> =>
