@@ -6,9 +6,16 @@
 // the product list.
 // And five taps on the home page's first product card: the median time from the tap to the product
 // page's name painted, with the product page's JavaScript beyond the entry.
+// Every time is also judged against a floor measured in the same run, on the same devshop, phone
+// and slow-down: a bare page (scripts/bench-floor) that sends the app's first start-up operation
+// and paints a text of its reply, and whose button sends one operation and paints its reply. The
+// floor is what this machine and this network allow; the budgets are ratios to it, so that a
+// loaded machine moves the figure and its floor alike.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { spawnSync } from 'node:child_process'
+import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { buildFor, machineSpeed, median, startDevshop } from './bench-kit.mjs'
 
@@ -17,17 +24,38 @@ const PORT = Number(process.env.BENCH_PORT ?? 8788)
 const OUT_DIR = 'dist-bench'
 const LATENCY_MS = 150
 const RUNS = 5
+// times as ratios to their floor, sizes in gzip bytes
 const BUDGET = {
-  jsGzip: 120 * 1024,
-  firstCardMs: 1000,
-  categoryTapMs: 700,
-  productTapMs: 600,
+  jsGzip: 90 * 1024,
+  firstCard: 1.5,
+  categoryTap: 1.5,
+  productTap: 1.3,
   productJsGzip: 40 * 1024,
 }
+const FLOOR_DIR = 'bench-floor'
+// the request headers the app sets itself (the signing pair is made anew by the floor page)
+const APP_HEADERS = ['accept', 'content-type', 'app-lang']
 const PRODUCT_SCREEN = 'src/pages/product/product.vue'
 const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium'
 
-if (!process.argv.includes('--no-build')) buildFor(PORT, OUT_DIR)
+if (!process.argv.includes('--no-build')) {
+  buildFor(PORT, OUT_DIR)
+  const floor = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--mode',
+      'devshop',
+      '-c',
+      'scripts/bench-floor/vite.config.ts',
+      '--outDir',
+      resolve(OUT_DIR, FLOOR_DIR),
+    ],
+    { stdio: 'inherit' },
+  )
+  if (floor.status !== 0) process.exit(floor.status ?? 1)
+}
 if (!existsSync(executablePath)) {
   console.error(`No Chromium at ${executablePath}; set CHROME_PATH.`)
   process.exit(1)
@@ -90,6 +118,7 @@ async function coldStart(browser) {
     const params = new URLSearchParams(url.search + '&' + (request.postData() ?? ''))
     operations.push({
       request,
+      sent: asSent(request),
       action: params.get('action') ?? url.pathname,
       start: Date.now() - t0,
       end: Infinity,
@@ -104,7 +133,53 @@ async function coldStart(browser) {
   const before = operations.filter((o) => o.start <= firstCard)
   const jsBefore = [...new Set(scripts.filter((s) => s.at <= firstCard).map((s) => s.path))]
   await context.close()
-  return { firstCard, before, jsGzip: jsBefore.reduce((sum, path) => sum + gzipOf(path), 0) }
+  return {
+    firstCard,
+    before,
+    jsGzip: jsBefore.reduce((sum, path) => sum + gzipOf(path), 0),
+    startOperation: operations.find((o) => o.action === 'InitPageData')?.sent,
+  }
+}
+
+/** A shop operation as the app sent it, for the floor page to send alike. */
+function asSent(request) {
+  const headers = Object.fromEntries(
+    Object.entries(request.headers()).filter(([name]) => APP_HEADERS.includes(name.toLowerCase())),
+  )
+  return { method: request.method(), url: request.url(), body: request.postData(), headers }
+}
+
+/**
+ * The floor: the bare page loaded cold on a new phone, the time to its first text painted; then a
+ * tap on its button, the time from the tap to the reply's text painted.
+ */
+async function floor(browser, ops) {
+  const { context, page } = await phone(browser)
+  await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.identifier.startsWith('bench-floor-'))
+          console.log(`${entry.identifier} ${entry.renderTime || entry.loadTime}`)
+    }).observe({ type: 'element', buffered: true })
+    document.addEventListener('click', (event) => console.log(`bench-tap ${event.timeStamp}`), true)
+  })
+  const said = (prefix) =>
+    page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(prefix),
+      timeout: 30000,
+    })
+  const started = said('bench-floor-start ')
+  const query = new URLSearchParams({ ops: JSON.stringify(ops) })
+  await page.goto(`${origin}/h5/${FLOOR_DIR}/index.html?${query}`)
+  const start = Number((await started).text().split(' ')[1])
+  await page.waitForLoadState('networkidle', { timeout: 30000 })
+  const tapped = said('bench-tap ')
+  const replied = said('bench-floor-reply ')
+  await page.locator('#tap').tap()
+  const tap =
+    Number((await replied).text().split(' ')[1]) - Number((await tapped).text().split(' ')[1])
+  await context.close()
+  return { start, tap }
 }
 
 /**
@@ -230,6 +305,7 @@ async function productTap(browser) {
   })
   const t0 = Date.now()
   const requests = []
+  const sent = []
   let js = 0
   page.on('request', (request) => {
     const url = new URL(request.url())
@@ -240,12 +316,13 @@ async function productTap(browser) {
     }
     const params = new URLSearchParams(url.search + '&' + (request.postData() ?? ''))
     requests.push(`${params.get('action') ?? url.pathname} at ${Date.now() - t0} ms`)
+    sent.push(asSent(request))
   })
   await card.click()
   const tapAt = Number((await tapped).text().split(' ')[1])
   const nameAt = Number((await painted).text().split(' ')[1])
   await context.close()
-  return { ms: nameAt - tapAt, requests, js }
+  return { ms: nameAt - tapAt, requests, js, tapOperation: sent[0] }
 }
 
 /** A screen's own JavaScript: its chunk and what it imports statically, less the entry's. */
@@ -280,19 +357,45 @@ const speedBefore = machineSpeed()
 const runs = []
 const taps = []
 const productTaps = []
+const floors = []
 try {
-  // one start first, not counted: devshop's own code and its copy of the app's files warm up
-  await coldStart(browser)
-  for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser))
+  // one of each first, not counted: devshop's own code and its copy of the app's files warm up,
+  // and they give the two operations the floor page sends (the app's first start-up operation
+  // and the product tap's one)
+  const { startOperation } = await coldStart(browser)
+  const { tapOperation } = await productTap(browser)
+  if (!startOperation || !tapOperation) throw new Error('the app sent no shop operation to copy')
+  const ops = { start: startOperation, tap: tapOperation }
+  await floor(browser, ops)
+  // each figure beside a floor of its own moment, so that the machine's load moves both alike
+  for (let i = 0; i < RUNS; i++) {
+    floors.push(await floor(browser, ops))
+    runs.push(await coldStart(browser))
+  }
   await categoryTap(browser)
-  for (let i = 0; i < RUNS; i++) taps.push(await categoryTap(browser))
-  await productTap(browser)
-  for (let i = 0; i < RUNS; i++) productTaps.push(await productTap(browser))
+  for (let i = 0; i < RUNS; i++) {
+    floors.push(await floor(browser, ops))
+    taps.push(await categoryTap(browser))
+  }
+  for (let i = 0; i < RUNS; i++) {
+    floors.push(await floor(browser, ops))
+    productTaps.push(await productTap(browser))
+  }
 } finally {
   await browser.close()
   stopDevshop()
 }
 
+const startFloor = median(floors.map((f) => f.start))
+const tapFloor = median(floors.map((f) => f.tap))
+const ratio = (ms, floorMs) => ms / floorMs
+const times = (values) => values.map((ms) => Math.round(ms)).join(', ')
+console.log(
+  `start floor (the bare page's first text painted): median ${Math.round(startFloor)} ms over ${floors.length} runs (${times(floors.map((f) => f.start))})`,
+)
+console.log(
+  `tap floor (the bare page's tap to its reply painted): median ${Math.round(tapFloor)} ms (${times(floors.map((f) => f.tap))})`,
+)
 const firstCard = median(runs.map((r) => r.firstCard))
 const jsGzip = median(runs.map((r) => r.jsGzip))
 const sample = runs[0]
@@ -301,7 +404,7 @@ const feed = sample.before.find((o) => o.action === 'getIndexData')
 const overlapped = !!startup && !!feed && startup.start < feed.end && feed.start < startup.end
 
 console.log(
-  `first product card painted: median ${Math.round(firstCard)} ms over ${RUNS} runs (${runs.map((r) => Math.round(r.firstCard)).join(', ')})`,
+  `first product card painted: median ${Math.round(firstCard)} ms over ${RUNS} runs (${times(runs.map((r) => r.firstCard))}) = ${ratio(firstCard, startFloor).toFixed(2)} × the start floor`,
 )
 console.log(
   `shop operations before it: ${sample.before.map((o) => `${o.action} ${o.start}-${o.end} ms`).join('; ') || 'none'}`,
@@ -312,13 +415,13 @@ console.log(
 console.log(`JavaScript loaded before it: ${(jsGzip / 1024).toFixed(1)} kB gzip`)
 const categoryTapMs = median(taps.map((t) => t.ms))
 console.log(
-  `home category tap to the list's first row of cards painted: median ${Math.round(categoryTapMs)} ms over ${RUNS} runs (${taps.map((t) => Math.round(t.ms)).join(', ')})`,
+  `home category tap to the list's first row of cards painted: median ${Math.round(categoryTapMs)} ms over ${RUNS} runs (${times(taps.map((t) => t.ms))}) = ${ratio(categoryTapMs, tapFloor).toFixed(2)} × the tap floor`,
 )
 console.log(`asked for after the tap: ${taps[0].requests.join(', ') || 'nothing'}`)
 const productTapMs = median(productTaps.map((t) => t.ms))
 const productJs = screenJsGzip(PRODUCT_SCREEN)
 console.log(
-  `home card tap to the product name painted: median ${Math.round(productTapMs)} ms over ${RUNS} runs (${productTaps.map((t) => Math.round(t.ms)).join(', ')})`,
+  `home card tap to the product name painted: median ${Math.round(productTapMs)} ms over ${RUNS} runs (${times(productTaps.map((t) => t.ms))}) = ${ratio(productTapMs, tapFloor).toFixed(2)} × the tap floor`,
 )
 console.log(`shop operations after that tap: ${productTaps[0].requests.join(', ') || 'none'}`)
 console.log(
@@ -328,16 +431,34 @@ console.log(
 console.log(
   `machine speed (a fixed loop, rounds per 0.5 s, higher is faster): ${speedBefore} before, ${machineSpeed()} after`,
 )
-const ok =
-  overlapped &&
-  firstCard <= BUDGET.firstCardMs &&
-  jsGzip <= BUDGET.jsGzip &&
-  categoryTapMs <= BUDGET.categoryTapMs &&
-  productTapMs <= BUDGET.productTapMs &&
-  productJs <= BUDGET.productJsGzip
+const checks = [
+  [
+    'first card',
+    ratio(firstCard, startFloor) <= BUDGET.firstCard,
+    `≤ ${BUDGET.firstCard} × the start floor`,
+  ],
+  ['JavaScript before it', jsGzip <= BUDGET.jsGzip, `≤ ${BUDGET.jsGzip / 1024} kB`],
+  ['start-up requests', overlapped, 'in flight together'],
+  [
+    'category tap',
+    ratio(categoryTapMs, tapFloor) <= BUDGET.categoryTap,
+    `≤ ${BUDGET.categoryTap} × the tap floor`,
+  ],
+  [
+    'product tap',
+    ratio(productTapMs, tapFloor) <= BUDGET.productTap,
+    `≤ ${BUDGET.productTap} × the tap floor`,
+  ],
+  [
+    'product page JavaScript',
+    productJs <= BUDGET.productJsGzip,
+    `≤ ${BUDGET.productJsGzip / 1024} kB`,
+  ],
+]
+const missed = checks.filter(([, held]) => !held)
 console.log(
-  ok
-    ? 'within budget'
-    : `OVER BUDGET (JS ≤ ${BUDGET.jsGzip / 1024} kB, first card ≤ ${BUDGET.firstCardMs} ms, requests overlapping, category tap ≤ ${BUDGET.categoryTapMs} ms, product tap ≤ ${BUDGET.productTapMs} ms, product page JS ≤ ${BUDGET.productJsGzip / 1024} kB)`,
+  missed.length
+    ? `OVER BUDGET: ${missed.map(([name, , budget]) => `${name} (${budget})`).join(', ')}`
+    : 'within budget',
 )
-process.exit(ok ? 0 : 1)
+process.exit(missed.length ? 1 : 0)

@@ -1,9 +1,14 @@
-// Prints the gzip size of the entry chunk and of every screen chunk of the last build.
+// Prints the gzip size of the entry chunk, of the JavaScript the app starts with and of every
+// screen chunk of the last build; fails when the entry or the start-up is over its budget.
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const ENTRY_BUDGET = 60 * 1024
+const ENTRY_BUDGET = 50 * 1024
+// the JavaScript before the home page's first card: the page's own scripts, the entry and the
+// home screen with all they import statically
+const STARTUP_BUDGET = 90 * 1024
+const HOME_SCREEN = 'src/pages/index/index.vue'
 const dist = 'dist'
 if (!existsSync(join(dist, '.vite/manifest.json'))) {
   console.error('No build found: run `npm run build` first.')
@@ -33,6 +38,15 @@ const entryKey = Object.keys(manifest).find(
 const entry = closure(entryKey)
 const entrySize = sizeOf(entry)
 console.log(`entry (with its static imports): ${kb(entrySize)} gzip (budget ${kb(ENTRY_BUDGET)})`)
+const page = readFileSync(join(dist, 'index.html'), 'utf8')
+const named = [...page.matchAll(/(?:src|href)="\.\/([^"]+\.js)"/g)].map((match) => match[1])
+const startupFiles = new Set(named)
+for (const key of [...entry, ...(manifest[HOME_SCREEN] ? closure(HOME_SCREEN) : [])])
+  startupFiles.add(manifest[key].file)
+const startupSize = [...startupFiles].reduce((sum, file) => sum + gz(file), 0)
+console.log(
+  `start-up JavaScript (the page's scripts, the entry and the home screen): ${kb(startupSize)} gzip (budget ${kb(STARTUP_BUDGET)})`,
+)
 
 const screens = Object.keys(manifest)
   .filter(
@@ -62,7 +76,6 @@ for (const key of posterHeavy) console.error(`The QR maker is loaded with ${key}
 const all = readdirSync(join(dist, 'assets')).length
 console.log(`${all} files in dist/assets`)
 if (posterHeavy.length) process.exit(1)
-if (entrySize > ENTRY_BUDGET) {
-  console.error('The entry chunk is over its budget.')
-  process.exit(1)
-}
+if (entrySize > ENTRY_BUDGET) console.error('The entry chunk is over its budget.')
+if (startupSize > STARTUP_BUDGET) console.error('The start-up JavaScript is over its budget.')
+if (entrySize > ENTRY_BUDGET || startupSize > STARTUP_BUDGET) process.exit(1)

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { envConfig, buildSettings } from './env'
 import { $u } from '@/zelui'
 import type { RawResponse, RequestObject } from '@/zelui/libs/request'
-import { md5Hex } from './digest'
+import { signingPair } from './signing'
 import { cartCount, errorText, truthy } from './reply'
 import type { ReplyEnvelope } from './types'
 
@@ -12,14 +12,7 @@ export const NETWORK_PAGE = '/pages/other/network'
 export const LOGIN_PAGE = '/pages/auth/login'
 export const NOT_FOUND_TEXT = 'Reuqes error url'
 
-/** The pair by which the server knows the app; made once per run. */
-export function signingPair(
-  time: number,
-  secret: string,
-): { TIMESTAMP: string; 'APP-KEY': string } {
-  const TIMESTAMP = String(Math.trunc(time))
-  return { TIMESTAMP, 'APP-KEY': md5Hex(TIMESTAMP + secret) }
-}
+export { signingPair }
 
 export function fixedHeaders(time: number, secret: string): Record<string, string> {
   const header: Record<string, string> = {
