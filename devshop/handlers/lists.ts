@@ -14,6 +14,7 @@ import { failure, type Envelope, type HandlerContext, type HandlerTable } from '
 import type { Lang } from '../session'
 import { cartCounts } from './cart'
 import { recordSearch } from './search'
+import { matchesWord } from '../word-match'
 
 // The product lists: a category, a keyword search, the special lists and a brand's products, each
 // with the shop's sort orders and facets. A facet query names groups and their values, "/" between
@@ -347,16 +348,6 @@ function listReply(c: HandlerContext, request: ListRequest): Envelope {
       ...request.extra,
     },
   }
-}
-
-/** A product matches a word in its name, its reference or its brand's name. */
-export function matchesWord(entry: CatalogueEntry, word: string, lang: Lang): boolean {
-  if (!word) return true
-  const needle = word.toLocaleLowerCase(lang)
-  const brand = brandOf(entry.id_product)
-  return [entry.name[lang], entry.reference, brand?.name[lang] ?? '']
-    .map((field) => field.toLocaleLowerCase(lang))
-    .some((field) => field.includes(needle))
 }
 
 /** A keyword search, or a special list named by `type`, narrowed by `s` and `id_category`. */

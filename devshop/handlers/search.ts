@@ -1,8 +1,8 @@
 import { BRANDS, brandPicture, CATALOGUE, type Brand } from '../catalogue'
 import { CATEGORY_TREE, type TreeCategory } from '../category-tree'
 import { param, type Envelope, type HandlerContext, type HandlerTable } from '../replies'
-import { matchesWord } from './lists'
 import { areaState, type Lang, type Session } from '../session'
+import { matchesWord } from '../word-match'
 
 // The category tree, the search page (hot words, the session's history, suggestions) and the
 // brand index.
