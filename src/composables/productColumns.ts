@@ -1,5 +1,5 @@
 import { text } from '@/api/reply'
-import type { ProductListItem } from '@/components/m-product/types'
+import type { ProductListItem } from './productTypes'
 import type { ListItem, SpecialTile } from './productListTypes'
 
 // The two columns of product cards that the product lists share.

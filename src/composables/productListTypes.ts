@@ -1,6 +1,6 @@
 import type { ReplyEnvelope } from '@/api/types'
-import type { FilterBarData } from '@/components/m-brand-screen/types'
-import type { ProductListItem } from '@/components/m-product/types'
+import type { FilterBarData } from './filterBarTypes'
+import type { ProductListItem } from './productTypes'
 
 /** A picture between the products that opens a link of the shop. */
 export interface SpecialTile {

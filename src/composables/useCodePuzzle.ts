@@ -1,6 +1,13 @@
 import { ref } from 'vue'
-import type { VerifyPuzzle } from '@/components/verify-slider/verify-slider.vue'
 import { $u } from '@/zelui'
+
+/** A puzzle as the shop hands it out. */
+export interface VerifyPuzzle {
+  originalImageBase64?: string
+  jigsawImageBase64?: string
+  token?: string
+  secretKey?: string
+}
 
 /**
  * The slide puzzle in front of a code request: a picture fetched ahead, handed to the pop-up once

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { startTestApp } from '@/app/testing'
 import { LIFE_DATA_KEY } from '@/store'
 import MBrandScreen from './m-brand-screen.vue'
-import type { FilterBarData, FilterChoice } from './types'
+import type { FilterBarData, FilterChoice } from '@/composables/filterBarTypes'
 
 // Vant's style modules load CSS files, which the test runner's Node side cannot import
 vi.mock('vant/es/dropdown-menu/style/index.mjs', () => ({}))

@@ -8,7 +8,7 @@ import {
   shownFacets,
   typedBound,
 } from './screen'
-import type { FacetGroup } from './types'
+import type { FacetGroup } from '@/composables/filterBarTypes'
 
 const price: FacetGroup = {
   label: 'Preis',

@@ -1,5 +1,5 @@
 import { text, truthy } from '@/api/reply'
-import type { Facet, FacetGroup, FilterBarData, SortOption } from './types'
+import type { Facet, FacetGroup, FilterBarData, SortOption } from '@/composables/filterBarTypes'
 
 /** A group with more facets than this shows the first ones and a toggle. */
 export const FOLDED_FACETS = 6

@@ -1,5 +1,5 @@
 import type { ReplyEnvelope } from '@/api/types'
-import type { AdventPrompt } from '../m-product/types'
+import type { AdventPrompt } from '@/composables/productTypes'
 
 /** One product of the home block. */
 export interface FlashSaleHomeProduct {

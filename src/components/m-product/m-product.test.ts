@@ -6,7 +6,7 @@ import { startTestApp } from '@/app/testing'
 import { $u } from '@/zelui'
 import { on } from '@/zelui/libs/util/events'
 import MProduct from './m-product.vue'
-import type { ProductListItem } from './types'
+import type { ProductListItem } from '@/composables/productTypes'
 
 type Props = InstanceType<typeof MProduct>['$props']
 

@@ -1,7 +1,7 @@
 import { forget, prefetch, take } from '@/api/early'
 import { withOwnErrors } from '@/api/reply'
 import { $u } from '@/zelui'
-import type { ProductListItem } from './types'
+import type { ProductListItem } from '@/composables/productTypes'
 
 const DAY_MS = 86400000
 

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { startTestApp } from '@/app/testing'
 import { $u } from '@/zelui'
 import MProduct from '@/components/m-product/m-product.vue'
-import type { ProductListItem } from '@/components/m-product/types'
+import type { ProductListItem } from '@/composables/productTypes'
 import MRecommend from './m-recommend.vue'
 
 type Props = InstanceType<typeof MRecommend>['$props']

@@ -1,5 +1,5 @@
 import { text } from '@/api/reply'
-import type { ProductListItem } from '@/components/m-product/types'
+import type { ProductListItem } from '@/composables/productTypes'
 import type {
   BlockLinkEntry,
   PageWidget,

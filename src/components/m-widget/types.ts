@@ -1,4 +1,4 @@
-import type { ProductListItem } from '@/components/m-product/types'
+import type { ProductListItem } from '@/composables/productTypes'
 import type { FlashSaleHomeData } from '@/components/m-flashsale/types'
 
 /** A slide of a slider or an image list. */

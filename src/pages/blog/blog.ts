@@ -1,6 +1,6 @@
 import { text } from '@/api/reply'
 import type { ReplyEnvelope } from '@/api/types'
-import type { ProductListItem } from '@/components/m-product/types'
+import type { ProductListItem } from '@/composables/productTypes'
 import type { BlogTeaser } from '@/components/m-widget/types'
 import type { DropdownOption } from '@/zelui/components/u-dropdown-item/u-dropdown-item.vue'
 

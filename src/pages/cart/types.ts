@@ -1,5 +1,5 @@
 import type { ReplyEnvelope } from '@/api/types'
-import type { ProductListItem, ProductPicture } from '@/components/m-product/types'
+import type { ProductListItem, ProductPicture } from '@/composables/productTypes'
 
 type Id = number | string
 

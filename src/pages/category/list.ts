@@ -1,6 +1,6 @@
 import { text } from '@/api/reply'
 import type { Params } from '@/api/types'
-import type { FilterChoice } from '@/components/m-brand-screen/types'
+import type { FilterChoice } from '@/composables/filterBarTypes'
 
 export const PER_PAGE = 10
 

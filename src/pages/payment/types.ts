@@ -1,5 +1,5 @@
 import type { ReplyEnvelope } from '@/api/types'
-import type { ProductListItem } from '@/components/m-product/types'
+import type { ProductListItem } from '@/composables/productTypes'
 import type { CartLine } from '@/pages/cart/types'
 
 type Id = number | string

@@ -1,7 +1,7 @@
 import type { ReplyEnvelope } from '@/api/types'
 import type { TipsDictionary } from '@/store'
 import type { ProductFlashSale } from '@/components/m-flashsale/types'
-import type { AdventPrompt, ProductListItem } from '@/components/m-product/types'
+import type { AdventPrompt, ProductListItem } from '@/composables/productTypes'
 import type { ReviewBlock } from '@/components/m-comments/types'
 
 import type { PackEntry, PackItem } from '@/components/m-pack/types'

@@ -1,6 +1,6 @@
 import { text } from '@/api/reply'
 import type { ReplyEnvelope } from '@/api/types'
-import type { ProductListItem } from '@/components/m-product/types'
+import type { ProductListItem } from '@/composables/productTypes'
 import type { PageWidget, WidgetSlide } from '@/components/m-widget/types'
 
 /** A product of a promotion list, with its wish-list state and latest review. */

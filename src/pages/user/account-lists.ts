@@ -1,5 +1,5 @@
 // Rules of the wish list, the vouchers and the contact form, kept apart from their templates.
-import type { ProductListItem } from '@/components/m-product/types'
+import type { ProductListItem } from '@/composables/productTypes'
 import { dateFormat } from '@/zelui/libs/util/dateFormat'
 
 export interface WishlistEntry {

@@ -1,7 +1,7 @@
 import { text, truthy } from '@/api/reply'
 import { fillAll, htmlClean } from '@/zelui/libs/function/text'
 import type { PostCard } from '@/components/post/types'
-import type { ProductListItem } from '@/components/m-product/types'
+import type { ProductListItem } from '@/composables/productTypes'
 
 export const COMMUNITY_PAGE = '/pages/community/community'
 export const PROFILE_PAGE = '/pages/community/post/my'
