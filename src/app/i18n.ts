@@ -1,11 +1,6 @@
 import { ref } from 'vue'
 import type { Locale } from '@/platform'
-import { titleDictionaries } from './routes'
-
-/** The app knows two locales; the shop's "zh" is the app's "zh-Hans", any other code German. */
-export function localeOf(isoCode: unknown): Locale {
-  return isoCode === 'zh' ? 'zh-Hans' : 'de'
-}
+import { titleDictionaries } from '@/texts/titles'
 
 /** The app's current locale and its two dictionaries; the language choice changes the locale. */
 export function createI18n(locale: Locale = 'zh-Hans') {

@@ -2,7 +2,7 @@ import { platform, type PushMessage } from '@/platform'
 import { $u } from '@/zelui'
 import { text } from '@/api/reply'
 import { updateTrans } from '@/api/startup'
-import { localeOf } from './i18n'
+import { localeOf } from '@/texts/locale'
 
 export const NOT_FOUND_PAGE = '/pages/other/404'
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pageTitle, routeTable, titleDictionaries } from '@/app/routes'
+import { pageTitle, routeTable } from '@/app/routes'
+import { titleDictionaries } from '@/texts/titles'
 
 const { routes } = routeTable
 const byPath = (path: string) => {

@@ -1,5 +1,6 @@
-import type { Locale, PageLoader, RouteEntry, RouteTable, WindowOptions } from '@/platform/types'
-import { containerTexts, permissionTexts, storeDescription } from './routes-texts'
+import type { PageLoader, RouteEntry, RouteTable, WindowOptions } from '@/platform/types'
+import { containerTexts, permissionTexts, storeDescription } from '@/texts/container'
+import { titleDictionaries, type TitleKey } from '@/texts/titles'
 
 export { permissionTexts }
 
@@ -102,22 +103,28 @@ const scrollBar: WindowOptions = { scrollIndicator: true }
 const redBar: WindowOptions = { titleBarColor: '#F25950', statusBarText: 'white' }
 const blackBar: WindowOptions = { titleBarColor: '#000000' }
 
-/** `titleKey` null: the page shows its fixed text in every locale. */
-function page(
+function entry(
   path: string,
-  titleKey: string | null,
-  de: string,
-  zh: string,
-  ...departures: WindowOptions[]
+  titles: RouteEntry['titles'],
+  departures: WindowOptions[],
 ): RouteEntry {
-  const entry: RouteEntry = {
-    path,
-    titles: { de, 'zh-Hans': zh },
-    style: Object.assign({}, usual, ...departures),
+  const built: RouteEntry = { path, titles, style: Object.assign({}, usual, ...departures) }
+  if (screens[path]) built.component = screens[path]
+  return built
+}
+
+/** A page titled by its key, in the locale's text of the title dictionaries. */
+function page(path: string, titleKey: TitleKey, ...departures: WindowOptions[]): RouteEntry {
+  const titles = {
+    de: titleDictionaries.de[titleKey],
+    'zh-Hans': titleDictionaries['zh-Hans'][titleKey],
   }
-  if (titleKey !== null) entry.titleKey = titleKey
-  if (screens[path]) entry.component = screens[path]
-  return entry
+  return { ...entry(path, titles, departures), titleKey }
+}
+
+/** A page that shows its fixed text in every locale. */
+function fixedTitle(path: string, title: string, ...departures: WindowOptions[]): RouteEntry {
+  return entry(path, { de: title, 'zh-Hans': title }, departures)
 }
 
 /** Tab pages are also the ones the back key quits from. */
@@ -127,76 +134,76 @@ function tab(entry: RouteEntry): RouteEntry {
 
 // prettier-ignore
 const routes: RouteEntry[] = [
-  tab(page('/pages/index/index', 'index.title', 'Startseite', '首页', noResize, pullDown)),
-  page('/pages/other/link', 'other.link', 'Herunterladen', '下载'),
-  page('/pages/auth/login', 'auth.login', 'Anmelden', '用户登陆'),
-  page('/pages/auth/authCode', 'auth.authCode', 'Mit einem Social-Media-Konto anmelden', '社交登陆'),
-  page('/pages/auth/register', 'auth.register', 'Registrieren', '注册', whiteSafeArea),
-  page('/pages/auth/password', 'auth.password', 'Passwort zurücksetzen', '找回密码'),
-  tab(page('/pages/category/category', 'category.category', 'Sortiment', '分类')),
-  page('/pages/category/detail', 'category.detail', 'Produkt List', '产品列表'),
-  page('/pages/search/search', 'search.search', 'Suchen', '搜索'),
-  page('/pages/brand/index', 'brand.index', 'Marke', '品牌'),
-  page('/pages/brand/detail', 'brand.detail', 'Markendetails', '品牌详情'),
-  page('/pages/product/product', 'product.product', 'Produktbeschreibung', '商品详情'),
-  page('/pages/product/comments', 'product.comments', 'Produktbewertung', '商品评价'),
-  page('/pages/modules/flashsale/flashsale', 'flashsale.flashsale', 'Flash Sale', '秒杀'),
-  page('/pages/cart/cart', 'cart.cart', 'Warenkorb', '购物车'),
-  page('/pages/cart/order', 'cart.order', 'Zur Kasse gehen', '结算', noBounce),
-  page('/pages/payment/payment', 'payment.payment', 'Zahlungsart', '支付方式'),
-  page('/pages/payment/adyen', 'payment.adyen', 'Zahlungsart', '支付方式'),
-  page('/pages/payment/paymentConfirm', 'payment.paymentConfirm', 'Zahlungsergebnis', '支付结果', noSwipeBack),
-  tab(page('/pages/user/index', 'user.index', 'Benutzerprofil', '用户中心', noResize, noBounce, redBar)),
-  page('/pages/user/destroy', 'user.destroy', 'Konto löschen', '注销账号'),
-  page('/pages/user/social', 'user.social', 'Social-Media-Konto verbinden', '社交绑定'),
-  page('/pages/user/order', 'user.order', 'Meine Bestellungen', '我的订单'),
-  page('/pages/user/orderDetail', 'user.orderDetail', 'Bestellübersicht', '订单详情', redBar),
-  page('/pages/user/track', 'user.track', 'Sendungsstatus', '物流信息'),
-  page('/pages/user/return', 'user.return', 'Rückgabe beantragen', '申请退货'),
-  page('/pages/user/slips', 'user.slips', 'Übersicht über Rückgaben', '退货管理'),
-  page('/pages/user/returnDetail', 'user.returnDetail', 'Rückgabedetails', '退货详情', redBar),
-  page('/pages/user/favorites', 'user.favorites', 'Mein Wuschzettel', '我的收藏'),
-  page('/pages/user/discount', 'user.discount', 'Gutschein', '优惠券'),
-  page('/pages/user/identity', 'user.identity', 'Persönliche Daten', '个人信息'),
-  page('/pages/user/comments', 'user.comments', 'Produktbewertung', '产品评价'),
-  page('/pages/user/wirteReview', 'user.wirteReview', 'Zur Bewertung', '写评价'),
-  page('/pages/user/setting', 'user.setting', 'Einstellung', '设置'),
-  page('/pages/user/addresses/addresses', 'addresses.addresses', 'Meine Adresse', '我的地址'),
-  page('/pages/user/addresses/detail', 'addresses.detail', 'Adresse hinzufügen', '新增地址', whiteSafeArea),
-  page('/pages/user/myPoints', 'addresses.myPoints', 'Meine Punkte', '我的积分'),
-  page('/pages/user/myPointsRecord', 'addresses.myPointsRecord', 'Punktedetails', '积分明细'),
-  page('/pages/user/pointsmall', 'addresses.pointsmall', 'Prämie Shop', '积分商城'),
-  page('/pages/user/change_mobile', 'addresses.changemobile', 'Telefonnummer ändern', '修改手机号码'),
-  page('/pages/promotion/promotion', 'promotion.promotion', 'Themenaktivitäten', '专题活动'),
-  page('/pages/clockIn/clockIn', 'clockIn.clockIn', 'Tägliches Einchecken', '每日签到', redBar),
-  page('/pages/clockIn/record', 'clockIn.record', 'Mein Einchecken', '我的签到'),
-  page('/pages/prizewheels/prizewheels', 'prizewheels.prizewheels', 'Glücksrad', '幸运大转盘'),
-  page('/pages/prizewheels/myPrize', 'prizewheels.myPrize', 'Mein Gewinn', '我的奖品'),
-  page('/pages/calenda/calenda', null, 'calenda', 'calenda'),
-  page('/pages/community/community', 'community.community', 'KSV Community', 'Kestrova社区', pullDown),
-  page('/pages/community/post/complaint', 'post.complaint', 'Melden', '举报'),
-  page('/pages/community/post/detail', 'post.detail', 'Details', '详情'),
-  page('/pages/community/post/my', 'post.my', 'Mein', '我的', noResize, noBounce, redBar),
-  page('/pages/community/post/fans', 'post.fans', 'Meine Abonnenten', '我的粉丝'),
-  page('/pages/community/post/draft', 'post.draft', 'Entwürfe', '草稿箱'),
-  page('/pages/community/post/draftEdit', 'post.draftEdit', 'Empfehlung absenden', '发布种草笔记'),
-  page('/pages/community/post/relationProduct', 'post.relationProduct', 'Produktverknüpfung', '关联商品'),
-  page('/pages/community/post/relationTopic', 'post.relationTopic', 'Hashtag hinzufügen', '添加话题'),
-  page('/pages/community/topic/detail', 'topic.detail', 'Hashtag', '话题'),
-  page('/pages/other/404', null, '404', '404'),
-  page('/pages/other/cms', null, 'cms', 'cms'),
-  page('/pages/other/maintenance', 'other.maintenance', 'Wartung', '维护'),
-  page('/pages/other/network', 'other.network', 'Netzwerkfehler', '网络错误'),
-  page('/pages/other/app', 'other.app', 'APP herunterladen', 'APP下载', noResize, scrollBar),
-  page('/pages/user/contact', 'user.contact', 'Uns Kontaktieren', '联系我们'),
-  page('/zelui/components/u-avatar-cropper/u-avatar-cropper', 'u.avatar.cropper', 'Profilbild zuschneiden', '头像裁剪', noResize, scrollBar, blackBar),
-  page('/pages/combination/combination', 'combination.combination', 'Produkt-Set', '组合商品'),
-  page('/pages/blog/blog', 'blog.blog', 'Nachrichten', '资讯'),
-  page('/pages/blog/detail', 'blog.detail', 'Nachrichtendetails', '资讯详情'),
-  page('/pages/user/myMessage', 'user.myMessage', 'Meine Nachrichten', '我的消息'),
-  page('/pages/user/message', 'user.message', 'Nachrichten', '消息'),
-  page('/pages/user/reward', 'user.reward', 'Freunde einladen', '邀请好友'),
-  page('/pages/user/rewardRecord', 'user.rewardRecord', 'Einladungsaufzeichnungen', '邀请记录'),
+  tab(page('/pages/index/index', 'index.title', noResize, pullDown)),
+  page('/pages/other/link', 'other.link'),
+  page('/pages/auth/login', 'auth.login'),
+  page('/pages/auth/authCode', 'auth.authCode'),
+  page('/pages/auth/register', 'auth.register', whiteSafeArea),
+  page('/pages/auth/password', 'auth.password'),
+  tab(page('/pages/category/category', 'category.category')),
+  page('/pages/category/detail', 'category.detail'),
+  page('/pages/search/search', 'search.search'),
+  page('/pages/brand/index', 'brand.index'),
+  page('/pages/brand/detail', 'brand.detail'),
+  page('/pages/product/product', 'product.product'),
+  page('/pages/product/comments', 'product.comments'),
+  page('/pages/modules/flashsale/flashsale', 'flashsale.flashsale'),
+  page('/pages/cart/cart', 'cart.cart'),
+  page('/pages/cart/order', 'cart.order', noBounce),
+  page('/pages/payment/payment', 'payment.payment'),
+  page('/pages/payment/adyen', 'payment.adyen'),
+  page('/pages/payment/paymentConfirm', 'payment.paymentConfirm', noSwipeBack),
+  tab(page('/pages/user/index', 'user.index', noResize, noBounce, redBar)),
+  page('/pages/user/destroy', 'user.destroy'),
+  page('/pages/user/social', 'user.social'),
+  page('/pages/user/order', 'user.order'),
+  page('/pages/user/orderDetail', 'user.orderDetail', redBar),
+  page('/pages/user/track', 'user.track'),
+  page('/pages/user/return', 'user.return'),
+  page('/pages/user/slips', 'user.slips'),
+  page('/pages/user/returnDetail', 'user.returnDetail', redBar),
+  page('/pages/user/favorites', 'user.favorites'),
+  page('/pages/user/discount', 'user.discount'),
+  page('/pages/user/identity', 'user.identity'),
+  page('/pages/user/comments', 'user.comments'),
+  page('/pages/user/wirteReview', 'user.wirteReview'),
+  page('/pages/user/setting', 'user.setting'),
+  page('/pages/user/addresses/addresses', 'addresses.addresses'),
+  page('/pages/user/addresses/detail', 'addresses.detail', whiteSafeArea),
+  page('/pages/user/myPoints', 'addresses.myPoints'),
+  page('/pages/user/myPointsRecord', 'addresses.myPointsRecord'),
+  page('/pages/user/pointsmall', 'addresses.pointsmall'),
+  page('/pages/user/change_mobile', 'addresses.changemobile'),
+  page('/pages/promotion/promotion', 'promotion.promotion'),
+  page('/pages/clockIn/clockIn', 'clockIn.clockIn', redBar),
+  page('/pages/clockIn/record', 'clockIn.record'),
+  page('/pages/prizewheels/prizewheels', 'prizewheels.prizewheels'),
+  page('/pages/prizewheels/myPrize', 'prizewheels.myPrize'),
+  fixedTitle('/pages/calenda/calenda', 'calenda'),
+  page('/pages/community/community', 'community.community', pullDown),
+  page('/pages/community/post/complaint', 'post.complaint'),
+  page('/pages/community/post/detail', 'post.detail'),
+  page('/pages/community/post/my', 'post.my', noResize, noBounce, redBar),
+  page('/pages/community/post/fans', 'post.fans'),
+  page('/pages/community/post/draft', 'post.draft'),
+  page('/pages/community/post/draftEdit', 'post.draftEdit'),
+  page('/pages/community/post/relationProduct', 'post.relationProduct'),
+  page('/pages/community/post/relationTopic', 'post.relationTopic'),
+  page('/pages/community/topic/detail', 'topic.detail'),
+  fixedTitle('/pages/other/404', '404'),
+  fixedTitle('/pages/other/cms', 'cms'),
+  page('/pages/other/maintenance', 'other.maintenance'),
+  page('/pages/other/network', 'other.network'),
+  page('/pages/other/app', 'other.app', noResize, scrollBar),
+  page('/pages/user/contact', 'user.contact'),
+  page('/zelui/components/u-avatar-cropper/u-avatar-cropper', 'u.avatar.cropper', noResize, scrollBar, blackBar),
+  page('/pages/combination/combination', 'combination.combination'),
+  page('/pages/blog/blog', 'blog.blog'),
+  page('/pages/blog/detail', 'blog.detail'),
+  page('/pages/user/myMessage', 'user.myMessage'),
+  page('/pages/user/message', 'user.message'),
+  page('/pages/user/reward', 'user.reward'),
+  page('/pages/user/rewardRecord', 'user.rewardRecord'),
 ]
 
 export const routeTable: RouteTable = {
@@ -212,23 +219,6 @@ export const routeTable: RouteTable = {
   // the pages a lost connection or a shop in maintenance leads to must open without a fetch
   atHand: ['/pages/other/network', '/pages/other/maintenance', '/pages/other/404'],
   texts: containerTexts,
-}
-
-/** Title keys that no page names; screens set them at run time. */
-const extraTitles: Record<Locale, Record<string, string>> = {
-  de: { 'payment.paymentWeb': 'Bestellbearbeitung', 'calenda.calenda': 'Kalender' },
-  'zh-Hans': { 'payment.paymentWeb': '订单处理', 'calenda.calenda': 'calenda' },
-}
-
-function dictionary(locale: Locale): Record<string, string> {
-  const titles: Record<string, string> = {}
-  for (const route of routes) if (route.titleKey) titles[route.titleKey] = route.titles[locale]
-  return { ...titles, ...extraTitles[locale] }
-}
-
-export const titleDictionaries: Record<Locale, Record<string, string>> = {
-  de: dictionary('de'),
-  'zh-Hans': dictionary('zh-Hans'),
 }
 
 export const manifest = {

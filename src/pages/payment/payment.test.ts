@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { PlatformError, platform } from '@/platform'
-import { containerTexts } from '@/app/routes-texts'
+import { containerTexts } from '@/texts/container'
 import Payment from './payment.vue'
 import { openPage, type Answer } from './open.testing'
 import type { PaymentCart, PaymentOption } from './types'
