@@ -43,6 +43,19 @@ export default tseslint.config(
     },
   },
   {
+    // imports point down the folders of src; a test may reach up to the harness that mounts the app
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/*.testing.ts'],
+    plugins: { kestrova: pageRules },
+    rules: { 'kestrova/imports-point-down': 'error' },
+  },
+  {
+    // the request set-up still reaches up into the kit for its request library and toast helpers;
+    // these four files wait for those helpers to move below the requests
+    files: ['src/api/http.ts', 'src/api/index.ts', 'src/api/reply.ts', 'src/api/startup.ts'],
+    rules: { 'kestrova/imports-point-down': ['error', { allow: ['zelui'] }] },
+  },
+  {
     // a delayed step of a screen belongs to its page (usePageTimers), and its title too
     files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],

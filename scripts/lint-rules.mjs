@@ -1,4 +1,6 @@
-// The app's own lint rules for screens and their components.
+// The app's own lint rules for screens and their components, and the direction of imports.
+
+import path from 'node:path'
 
 const TIMERS = new Set(['setTimeout', 'setInterval'])
 const GLOBAL_OBJECTS = new Set(['window', 'globalThis', 'self'])
@@ -69,6 +71,97 @@ const timerExceptionSaysWhy = {
   },
 }
 
+/**
+ * The folders of `src/`, top first. A folder imports from its own level and the ones below it
+ * only: the route table wires the screens, screens compose components, components use the
+ * composables and the kit, which send requests and read the store, and everything sits on the
+ * texts and the container.
+ */
+export const LAYERS = [
+  'app',
+  'pages',
+  'components',
+  'composables',
+  'zelui',
+  'api',
+  'store',
+  'texts',
+  'platform',
+]
+
+const NAMES = {
+  app: 'the app (src/app)',
+  pages: 'the screens (src/pages)',
+  components: 'the components (src/components)',
+  composables: 'the composables (src/composables)',
+  zelui: 'the kit (src/zelui)',
+  api: 'the requests (src/api)',
+  store: 'the store (src/store)',
+  texts: 'the texts (src/texts)',
+  platform: 'the container (src/platform)',
+}
+
+/** The layer of a path relative to the project, or null outside `src/<layer>/`. */
+function layerOf(relative) {
+  const [root, top] = relative.split(/[\\/]/)
+  return root === 'src' && LAYERS.includes(top) ? top : null
+}
+
+/** Imports point down: no folder of `src/` imports from a folder above it. */
+const importsPointDown = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'a folder of src imports only from its own level and the ones below' },
+    messages: {
+      up: '{{from}} may not import from {{to}} above them: imports point down ({{order}})',
+    },
+    schema: [
+      {
+        type: 'object',
+        properties: { allow: { type: 'array', items: { enum: LAYERS } } },
+        additionalProperties: false,
+      },
+    ],
+  },
+  create(context) {
+    const cwd = context.cwd
+    const file = path.isAbsolute(context.filename)
+      ? path.relative(cwd, context.filename)
+      : context.filename
+    const from = layerOf(file)
+    if (!from) return {}
+    const allowed = new Set(context.options[0]?.allow ?? [])
+    const rank = LAYERS.indexOf(from)
+
+    function check(source) {
+      if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return
+      const spec = source.value
+      let target
+      if (spec.startsWith('@/')) target = path.join('src', spec.slice(2))
+      else if (spec.startsWith('.')) target = path.join(path.dirname(file), spec)
+      else return
+      const to = layerOf(path.normalize(target))
+      if (!to || allowed.has(to) || LAYERS.indexOf(to) >= rank) return
+      context.report({
+        node: source,
+        messageId: 'up',
+        data: { from: NAMES[from], to: NAMES[to], order: LAYERS.join(' → ') },
+      })
+    }
+
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    }
+  },
+}
+
 export default {
-  rules: { 'no-bare-timers': noBareTimers, 'timer-exception-says-why': timerExceptionSaysWhy },
+  rules: {
+    'no-bare-timers': noBareTimers,
+    'timer-exception-says-why': timerExceptionSaysWhy,
+    'imports-point-down': importsPointDown,
+  },
 }

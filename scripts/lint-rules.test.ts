@@ -44,3 +44,64 @@ describe('the timer rule of screens', () => {
     ],
   })
 })
+
+describe('the import direction of src', () => {
+  const up = (filename: string, code: string, options?: unknown) => ({
+    filename,
+    code,
+    ...(options ? { options: [options] } : {}),
+    errors: [{ messageId: 'up' }],
+  })
+
+  tester.run('imports-point-down', rules['imports-point-down'] as never, {
+    valid: [
+      {
+        filename: 'src/pages/user/order.ts',
+        code: [
+          "import { ref } from 'vue'",
+          "import MLoading from '@/components/m-loading/m-loading.vue'",
+          "import { usePageTimers } from '@/composables/usePageTimers'",
+          "import { $u } from '@/zelui'",
+          "import { text } from '@/api/reply'",
+          "import { useStore } from '@/store'",
+          "import { titleDictionaries } from '@/texts/titles'",
+          "import { platform } from '@/platform'",
+          "import { orderRows } from '../cart/order'",
+        ].join('\n'),
+      },
+      {
+        filename: 'src/app/routes.ts',
+        code: "const load = () => import('@/pages/index/index.vue')",
+      },
+      { filename: 'src/composables/cartAdd.ts', code: "export { text } from '../api/reply'" },
+      // outside the folders of src the rule has nothing to hold
+      {
+        filename: 'e2e/regression.spec.ts',
+        code: "import { routeTable } from '../src/app/routes'",
+      },
+      {
+        filename: 'src/api/http.ts',
+        code: "import { $u } from '@/zelui'",
+        options: [{ allow: ['zelui'] }],
+      },
+    ],
+    invalid: [
+      up('src/composables/productColumns.ts', "import { P } from '@/components/m-product/types'"),
+      up('src/pages/community/community.ts', "import { titleDictionaries } from '@/app/routes'"),
+      up(
+        'src/pages/community/post/complaint.ts',
+        "import { routeTable } from '../../../app/routes'",
+      ),
+      up(
+        'src/components/m-comments/list.ts',
+        "const screen = () => import('@/pages/product/comments.vue')",
+      ),
+      up('src/store/index.ts', "export * from '@/app/i18n'"),
+      up('src/zelui/index.ts', "import { useSignIn } from '@/composables/useSignIn'"),
+      up('src/platform/web/index.ts', "import { $u } from '../../zelui'"),
+      up('src/texts/titles.ts', "import { useStore } from '@/store'"),
+      // an allowance for one folder lets no other through
+      up('src/api/http.ts', "import { LOGIN } from '@/app/root'", { allow: ['zelui'] }),
+    ],
+  })
+})
