@@ -91,6 +91,29 @@ describe('http transport', () => {
     expect(failure.statusCode).toBeUndefined()
   })
 
+  it('is quiet once every request on its way has been answered or has failed', async () => {
+    const answers: Array<(response: Response) => void> = []
+    const fails: Array<(error: Error) => void> = []
+    const fetchFn = (() =>
+      new Promise<Response>((resolve, reject) => {
+        answers.push(resolve)
+        fails.push(reject)
+      })) as typeof fetch
+    const transport = new HttpTransport(fetchFn, timeouts)
+    await transport.quiet()
+    const first = transport.request({ url: 'http://s/1' })
+    const second = transport.request({ url: 'http://s/2' }).catch(() => null)
+    let quiet = false
+    void transport.quiet().then(() => (quiet = true))
+    answers[0](new Response('{}'))
+    await first
+    expect(quiet).toBe(false)
+    fails[1](new TypeError('Failed to fetch'))
+    await second
+    await Promise.resolve()
+    expect(quiet).toBe(true)
+  })
+
   it('times out after the route table time-out unless the request sets its own', async () => {
     vi.useFakeTimers()
     const hanging = ((_: unknown, init?: RequestInit) =>

@@ -77,6 +77,8 @@ function originOf(url: string, base?: string): string | null {
 
 export class HttpTransport {
   private readonly credentialed: Set<string>
+  private inFlight = 0
+  private waitingForQuiet: Array<() => void> = []
 
   /**
    * Credentials: the app's cookies (the shop's sign-in) go with requests to the shop's origin
@@ -162,6 +164,12 @@ export class HttpTransport {
     }
   }
 
+  /** Resolves once no request of this transport is on its way (at once when none is). */
+  quiet(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve()
+    return new Promise((resolve) => this.waitingForQuiet.push(resolve))
+  }
+
   /** Fails without a status on no connection and on time-out, the body included. */
   private async send<R>(
     url: string,
@@ -171,6 +179,7 @@ export class HttpTransport {
   ): Promise<R> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeout)
+    this.inFlight++
     try {
       const response = await this.fetchFn(url, {
         ...init,
@@ -184,6 +193,7 @@ export class HttpTransport {
       throw new PlatformError('failed', `no connection: ${(error as Error)?.message ?? error}`)
     } finally {
       clearTimeout(timer)
+      if (--this.inFlight === 0) for (const resolve of this.waitingForQuiet.splice(0)) resolve()
     }
   }
 }

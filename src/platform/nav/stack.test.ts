@@ -283,9 +283,17 @@ describe('the edges of navigation', () => {
     let online = true
     network.component = vi.fn(() => (online ? screen() : Promise.reject(new TypeError('offline'))))
     table.atHand = ['/pages/other/network']
-    const { stack } = setup({ table })
+    let quiet = () => {}
+    const whenQuiet = vi.fn(() => new Promise<void>((resolve) => (quiet = resolve)))
+    const { stack } = setup({ table, whenQuiet })
     await stack.relaunch('/pages/index/index')
     await new Promise((resolve) => setTimeout(resolve))
+    // not while the first page's own start-up is still going on
+    expect(network.component).not.toHaveBeenCalled()
+    await stack.open('/pages/blog/blog')
+    quiet()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(whenQuiet).toHaveBeenCalledTimes(1)
     expect(network.component).toHaveBeenCalledTimes(1)
     online = false
     expect(await stack.open('/pages/other/network')).toBe(true)

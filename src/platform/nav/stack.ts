@@ -49,6 +49,11 @@ export interface StackOptions {
   beforeBack?: () => boolean
   /** Puts up, changes or takes down the one loading widget. */
   onLoading?: (shown: LoadingShown | null) => void
+  /**
+   * Resolves when the first page's own start-up has passed (its requests answered, the main thread
+   * free), so that the screens kept at hand do not compete with it; the next task when absent.
+   */
+  whenQuiet?: () => Promise<void>
   /** No view mounts the pages: lifecycle runs at once, routes count without a screen. */
   headless?: boolean
   now?: () => number
@@ -290,15 +295,18 @@ export class PageStack implements Navigation {
 
   /**
    * Fetches the screens that must open without the network (the network-error, maintenance and
-   * not-found pages), once, right after the first page has been shown.
+   * not-found pages), once, after the first page has been shown and its start-up has passed.
    */
   private fetchAtHand(): void {
     if (this.atHandFetched || this.options.headless) return
     this.atHandFetched = true
-    for (const path of this.options.table.atHand ?? []) {
-      const route = this.routes.get(path)
-      if (route?.component) void this.loadScreen(route).catch(() => {})
-    }
+    const quiet = this.options.whenQuiet ?? (() => new Promise<void>((r) => setTimeout(r)))
+    void quiet().then(() => {
+      for (const path of this.options.table.atHand ?? []) {
+        const route = this.routes.get(path)
+        if (route?.component) void this.loadScreen(route).catch(() => {})
+      }
+    })
   }
 
   private async loadScreen(route: RouteEntry): Promise<Component> {
@@ -351,7 +359,7 @@ export class PageStack implements Navigation {
     this.shown(page)
     await Promise.resolve()
     page.ctx.emit('ready')
-    if (!this.atHandFetched) setTimeout(() => this.fetchAtHand())
+    this.fetchAtHand()
   }
 
   private shown(page: PageRecord): void {

@@ -182,6 +182,9 @@ export function createWebContainer(
       void (shown
         ? withFeedback((f) => f.loadingShow(shown.title, shown.mask), undefined)
         : feedback && withFeedback((f) => f.loadingHide(), undefined)),
+    // the screens kept at hand wait until the first page's requests are answered and its first
+    // drawing is done: they must not take the network or the main thread from it
+    whenQuiet: () => transport.quiet().then(() => idle(win)),
     onChange: (change, source) => {
       if (source === 'app') mirror?.apply(change)
       else mirror?.rewriteCurrent()
@@ -466,6 +469,15 @@ export function createWebContainer(
   // the push service's messages never reach a browser; local notifications' clicks do
   void pushReceive
   return container
+}
+
+/** The browser's next idle moment; the next task where it has no idle callbacks (Safari). */
+function idle(win: Window): Promise<void> {
+  return new Promise((resolve) =>
+    win.requestIdleCallback
+      ? win.requestIdleCallback(() => resolve(), { timeout: 2000 })
+      : win.setTimeout(resolve, 0),
+  )
 }
 
 function copyWithSelection(doc: Document, value: string): boolean {

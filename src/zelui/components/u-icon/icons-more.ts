@@ -49,7 +49,6 @@ import {
   IconHeartFilled,
   IconHelpCircle,
   IconHome,
-  IconInfoCircle,
   IconLink,
   IconLock,
   IconMail,
@@ -73,7 +72,6 @@ import {
   IconShieldCheck,
   IconShoppingCart,
   IconStar,
-  IconStarFilled,
   IconThumbUp,
   IconThumbUpFilled,
   IconTicket,
@@ -103,14 +101,11 @@ export const moreGlyphs = {
     // results and notices
     finish: IconCircleCheck,
     fails: IconCircleX,
-    // the flash-sale mark after a card's price
-    miaosha1: IconBolt,
     'success-class': IconCircleCheckFilled,
     payment_failed: IconCreditCardOff,
     errors: IconCircleX,
     close: IconX,
     Tips: IconBulb,
-    detail: IconInfoCircle,
     precautions1: IconAlertTriangle,
     // orders and tracking
     to_be_paid: IconWallet,
@@ -121,7 +116,6 @@ export const moreGlyphs = {
     shipped: IconTruckDelivery,
     feedback: IconMessageDots,
     // products, likes and reviews
-    score: IconStarFilled,
     Collection: IconHeartFilled,
     add_to_favorites: IconHeart,
     Collected: IconHeartFilled,

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import {
   IconAlertCircle,
+  IconBolt,
   IconBell,
   IconCalendarCheck,
   IconCategory,
@@ -44,6 +45,10 @@ export const startGlyphs = {
     kvsq: IconUsersGroup,
     fenxiang: IconShare3,
     'daily_check-in': IconCalendarCheck,
+    // what a product card draws: its rating's stars, its detail button, the flash-sale mark
+    score: IconStarFilled,
+    detail: IconInfoCircle,
+    miaosha1: IconBolt,
   },
   kit: {
     photo: IconPhoto,

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import UIcon from './u-icon.vue'
+import URate from '../u-rate/u-rate.vue'
 import { glyphFor, loadMoreGlyphs } from './icons'
 import { startGlyphs } from './icons-start'
 
@@ -115,6 +116,22 @@ const KIT_GLYPHS = [
 
 // first, while only the start glyphs are in
 describe('u-icon before the rest of the glyphs', () => {
+  it("draws a product card's glyphs without the rest of them", () => {
+    const stars = mount(URate, {
+      props: {
+        value: 4,
+        disabled: true,
+        activeIcon: 'score',
+        inactiveIcon: 'score',
+        customPrefix: 'custom-icon',
+      },
+    })
+
+    expect(stars.findAll('svg')).toHaveLength(5)
+    const buttons = ['detail', 'miaosha1', 'plus', 'alert']
+    expect(buttons.filter((name) => !startGlyphs['custom-icon'][name as 'plus'])).toEqual([])
+  })
+
   it('draws a start glyph at once, and a later one when its chunk has come', async () => {
     expect(Object.keys(startGlyphs['custom-icon'])).toContain('home_page')
     const home = mount(UIcon, { props: { name: 'home_page', customPrefix: 'custom-icon' } })
