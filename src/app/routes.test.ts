@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pageTitle, routeTable } from '@/app/routes'
 import { titleDictionaries } from '@/texts/titles'
+import { screens } from '@/app/screens'
 
 const { routes } = routeTable
 const byPath = (path: string) => {
@@ -19,6 +20,20 @@ describe('route table', () => {
     expect(routeTable.entryPage).toBe('/pages/index/index')
     expect(paths[0]).toBe(routeTable.entryPage)
     expect(paths.at(-1)).toBe('/pages/user/rewardRecord')
+  })
+
+  it('keeps the screen of every page but the home page in the screen table, and no other', () => {
+    expect(Object.keys(screens).sort()).toEqual(
+      routes
+        .map((r) => r.path)
+        .filter((path) => path !== routeTable.entryPage)
+        .sort(),
+    )
+  })
+
+  it("loads a page's screen through the screen table", async () => {
+    const screen = await byPath('/pages/other/404').component!()
+    expect(screen).toEqual(await screens['/pages/other/404']())
   })
 
   it('flags exactly the three tab pages, which are also the only quit pages', () => {

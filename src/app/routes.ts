@@ -11,80 +11,33 @@ export const windowDefaults = {
   backgroundColor: '#F5F5F5',
 } as const
 
-/** The screens built so far, each its own chunk; a route without one reaches the not-found page. */
-const screens: Record<string, PageLoader> = {
-  '/pages/index/index': () => import('@/pages/index/index.vue'),
-  '/pages/other/404': () => import('@/pages/other/404.vue'),
-  '/pages/other/maintenance': () => import('@/pages/other/maintenance.vue'),
-  '/pages/other/network': () => import('@/pages/other/network.vue'),
-  '/pages/other/link': () => import('@/pages/other/link.vue'),
-  '/pages/other/app': () => import('@/pages/other/app.vue'),
-  '/pages/other/cms': () => import('@/pages/other/cms.vue'),
-  '/pages/modules/flashsale/flashsale': () => import('@/pages/modules/flashsale/flashsale.vue'),
-  '/pages/auth/login': () => import('@/pages/auth/login.vue'),
-  '/pages/auth/authCode': () => import('@/pages/auth/authCode.vue'),
-  '/pages/community/community': () => import('@/pages/community/community.vue'),
-  '/pages/community/post/detail': () => import('@/pages/community/post/detail.vue'),
-  '/pages/community/post/complaint': () => import('@/pages/community/post/complaint.vue'),
-  '/pages/auth/register': () => import('@/pages/auth/register.vue'),
-  '/pages/auth/password': () => import('@/pages/auth/password.vue'),
-  '/pages/user/myPoints': () => import('@/pages/user/myPoints.vue'),
-  '/pages/user/myPointsRecord': () => import('@/pages/user/myPointsRecord.vue'),
-  '/pages/user/pointsmall': () => import('@/pages/user/pointsmall.vue'),
-  '/pages/product/product': () => import('@/pages/product/product.vue'),
-  '/pages/product/comments': () => import('@/pages/product/comments.vue'),
-  '/pages/category/detail': () => import('@/pages/category/detail.vue'),
-  '/pages/brand/detail': () => import('@/pages/brand/detail.vue'),
-  '/pages/prizewheels/prizewheels': () => import('@/pages/prizewheels/prizewheels.vue'),
-  '/pages/prizewheels/myPrize': () => import('@/pages/prizewheels/myPrize.vue'),
-  '/pages/calenda/calenda': () => import('@/pages/calenda/calenda.vue'),
-  '/pages/cart/cart': () => import('@/pages/cart/cart.vue'),
-  '/pages/cart/order': () => import('@/pages/cart/order.vue'),
-  '/pages/user/index': () => import('@/pages/user/index.vue'),
-  '/pages/user/setting': () => import('@/pages/user/setting.vue'),
-  '/pages/user/social': () => import('@/pages/user/social.vue'),
-  '/pages/user/destroy': () => import('@/pages/user/destroy.vue'),
-  '/pages/user/change_mobile': () => import('@/pages/user/change_mobile.vue'),
-  '/pages/user/myMessage': () => import('@/pages/user/myMessage.vue'),
-  '/pages/user/message': () => import('@/pages/user/message.vue'),
-  '/pages/user/addresses/addresses': () => import('@/pages/user/addresses/addresses.vue'),
-  '/pages/user/addresses/detail': () => import('@/pages/user/addresses/detail.vue'),
-  '/pages/user/favorites': () => import('@/pages/user/favorites.vue'),
-  '/pages/user/discount': () => import('@/pages/user/discount.vue'),
-  '/pages/user/contact': () => import('@/pages/user/contact.vue'),
-  '/pages/user/identity': () => import('@/pages/user/identity.vue'),
-  '/zelui/components/u-avatar-cropper/u-avatar-cropper': () =>
-    import('@/zelui/components/u-avatar-cropper/u-avatar-cropper.vue'),
-  '/pages/category/category': () => import('@/pages/category/category.vue'),
-  '/pages/search/search': () => import('@/pages/search/search.vue'),
-  '/pages/brand/index': () => import('@/pages/brand/index.vue'),
-  '/pages/user/order': () => import('@/pages/user/order.vue'),
-  '/pages/user/track': () => import('@/pages/user/track.vue'),
-  '/pages/community/topic/detail': () => import('@/pages/community/topic/detail.vue'),
-  '/pages/community/post/fans': () => import('@/pages/community/post/fans.vue'),
-  '/pages/community/post/my': () => import('@/pages/community/post/my.vue'),
-  '/pages/community/post/draft': () => import('@/pages/community/post/draft.vue'),
-  '/pages/blog/blog': () => import('@/pages/blog/blog.vue'),
-  '/pages/blog/detail': () => import('@/pages/blog/detail.vue'),
-  '/pages/payment/adyen': () => import('@/pages/payment/adyen.vue'),
-  '/pages/user/orderDetail': () => import('@/pages/user/orderDetail.vue'),
-  '/pages/combination/combination': () => import('@/pages/combination/combination.vue'),
-  '/pages/payment/payment': () => import('@/pages/payment/payment.vue'),
-  '/pages/user/return': () => import('@/pages/user/return.vue'),
-  '/pages/user/slips': () => import('@/pages/user/slips.vue'),
-  '/pages/user/returnDetail': () => import('@/pages/user/returnDetail.vue'),
-  '/pages/user/comments': () => import('@/pages/user/comments.vue'),
-  '/pages/user/wirteReview': () => import('@/pages/user/wirteReview.vue'),
-  '/pages/promotion/promotion': () => import('@/pages/promotion/promotion.vue'),
-  '/pages/payment/paymentConfirm': () => import('@/pages/payment/paymentConfirm.vue'),
-  '/pages/community/post/relationTopic': () => import('@/pages/community/post/relationTopic.vue'),
-  '/pages/community/post/relationProduct': () =>
-    import('@/pages/community/post/relationProduct.vue'),
-  '/pages/community/post/draftEdit': () => import('@/pages/community/post/draftEdit.vue'),
-  '/pages/clockIn/clockIn': () => import('@/pages/clockIn/clockIn.vue'),
-  '/pages/clockIn/record': () => import('@/pages/clockIn/record.vue'),
-  '/pages/user/reward': () => import('@/pages/user/reward.vue'),
-  '/pages/user/rewardRecord': () => import('@/pages/user/rewardRecord.vue'),
+const HOME_PAGE = '/pages/index/index'
+
+// the home page's files are named in the HTML page itself, so its import needs no list of them
+const homeScreen: PageLoader = () => import('@/pages/index/index.vue')
+
+let screenTable: Promise<Record<string, PageLoader>> | null = null
+
+/** The other screens' loaders, fetched once; a failed fetch may be asked for again. */
+export function loadScreenTable(): Promise<Record<string, PageLoader>> {
+  screenTable ??= import('./screens').then(
+    (module) => module.screens,
+    (error: unknown) => {
+      screenTable = null
+      throw error
+    },
+  )
+  return screenTable
+}
+
+/** Each route's screen, its own chunk (the routes test holds the two tables together). */
+function screenOf(path: string): PageLoader {
+  if (path === HOME_PAGE) return homeScreen
+  return async () => {
+    const load = (await loadScreenTable())[path]
+    if (!load) throw new Error(`no screen for ${path}`)
+    return load()
+  }
 }
 
 /** What most pages carry; the rows below list only their departures from it. */
@@ -109,7 +62,7 @@ function entry(
   departures: WindowOptions[],
 ): RouteEntry {
   const built: RouteEntry = { path, titles, style: Object.assign({}, usual, ...departures) }
-  if (screens[path]) built.component = screens[path]
+  built.component = screenOf(path)
   return built
 }
 
@@ -207,7 +160,7 @@ const routes: RouteEntry[] = [
 ]
 
 export const routeTable: RouteTable = {
-  entryPage: '/pages/index/index',
+  entryPage: HOME_PAGE,
   routes,
   preload: [
     { page: 'pages/blog/blog', packages: ['pages/blog'] },
