@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { apiPlugin, buildApi, type ApiMap, type HttpLike } from '@/api'
+import { describe, expect, it, vi } from 'vitest'
+import { apiPlugin, buildApi, createApi, operationAreas, type ApiMap, type HttpLike } from '@/api'
 import { apiTable } from '@/api/table'
 import type { Params, Reply, ReplyEnvelope } from '@/api/types'
 import type { RequestObject } from '@/zelui/libs/request'
@@ -679,12 +679,15 @@ describe('api operations on the wire', () => {
     expect(http.last).toEqual({ method, url, data: params })
   })
 
-  it('has exactly the operations of the catalogue, in its order', () => {
+  it('has exactly the operations of the catalogue, in its order inside each group', () => {
     const { api } = setup()
     const built = Object.entries(api).flatMap(([group, ops]) =>
       Object.keys(ops).map((op) => `${group}.${op}`),
     )
-    expect(built).toEqual(rows.map(([name]) => name))
+    // the groups live in several areas; only the order inside a group carries a method down
+    const byGroup = (names: string[]) =>
+      [...names].sort((a, b) => a.split('.')[0].localeCompare(b.split('.')[0]))
+    expect(byGroup(built)).toEqual(byGroup(rows.map(([name]) => name)))
   })
 
   it('sends 50 operations as GET and 107 as POST', async () => {
@@ -702,6 +705,51 @@ describe('api operations on the wire', () => {
     expect(names.indexOf('PaymentsDetails')).toBe(5)
     expect(methods.slice(0, 5)).toEqual(['GET', 'POST', 'POST', 'GET', 'GET'])
     expect(methods.slice(5)).toEqual(Array(67).fill('POST'))
+  })
+})
+
+describe('api by areas', () => {
+  it('sends every operation as the catalogue says, fetching its area on first use', async () => {
+    const http = new FakeHttp()
+    const { api } = createApi(http, () => {})
+    for (const [name] of rows) await call(api, name)
+    expect(http.sent).toEqual(rows.map(([, method, url, data]) => ({ method, url, data })))
+  })
+
+  it("sends the start-up's operations at once, with no area fetched", async () => {
+    const http = new FakeHttp()
+    const load = vi.fn(() => Promise.reject(new Error('offline')))
+    const { api } = createApi(http, () => {}, load)
+    const update = api.translation.update()
+    // on its way in the same task, not after a fetch
+    expect(http.sent.map((s) => s.data?.action)).toEqual(['InitPageData'])
+    await update
+    await api.home.initPage()
+    await api.versionChecker.get()
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it('fetches an area once for calls side by side; a failed fetch yields no reply and is asked again', async () => {
+    const http = new FakeHttp()
+    const unavailable = vi.fn()
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation((area: keyof typeof operationAreas) => operationAreas[area]())
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { api, loadAll } = createApi(http, unavailable, load)
+    expect(await api.cart.load()).toBeUndefined()
+    expect(unavailable).toHaveBeenCalledTimes(1)
+    expect(http.sent).toEqual([])
+    const replies = await Promise.all([api.cart.load(), api.cart.bulkDelete()])
+    expect(replies).toEqual([{ hasError: false }, { hasError: false }])
+    expect(http.sent.map((s) => s.method)).toEqual(['GET', 'POST'])
+    expect(load.mock.calls.map(([area]) => area)).toEqual(['cart', 'cart'])
+    await loadAll()
+    expect(load.mock.calls.map(([area]) => area).sort()).toEqual(
+      ['account', 'cart', 'cart', 'modules', 'shop'].sort(),
+    )
+    error.mockRestore()
   })
 })
 

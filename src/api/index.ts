@@ -1,7 +1,10 @@
 import type { App } from 'vue'
 import { deepMerge } from '@/zelui/libs/function/deepMerge'
-import { apiTable, type FixedParams, type OperationRecord } from './table'
+import type { FixedParams, OperationRecord } from './define'
+import type { apiTable } from './table'
+import { startTable } from './areas/start'
 import type { Params, Reply, ReplyEnvelope } from './types'
+import { NETWORK_PAGE } from './http'
 
 /** What the api needs of the request layer: the kit's request object and `$u` both fit. */
 export interface HttpLike {
@@ -55,9 +58,110 @@ export function buildApi<T extends object>(table: T, http: HttpLike): ApiMapOf<T
   return api as ApiMapOf<T>
 }
 
+type AreaTable = Record<string, Record<string, unknown>>
+
+/** Where each group outside the start-up's area lives: each area is its own chunk. */
+export const operationAreas = {
+  shop: () => import('./areas/shop').then((m): AreaTable => m.shopTable),
+  account: () => import('./areas/account').then((m): AreaTable => m.accountTable),
+  cart: () => import('./areas/cart').then((m): AreaTable => m.cartTable),
+  modules: () => import('./areas/modules').then((m): AreaTable => m.modulesTable),
+}
+type Area = keyof typeof operationAreas
+type LaterGroup = Exclude<keyof ApiMap, keyof typeof startTable>
+
+export const areaOf: Readonly<Record<LaterGroup, Area>> = {
+  productSearch: 'shop',
+  category: 'shop',
+  bestSale: 'shop',
+  newProducts: 'shop',
+  manufacturer: 'shop',
+  product: 'shop',
+  comments: 'shop',
+  other: 'shop',
+  blog: 'shop',
+  cms: 'shop',
+  flashsale: 'shop',
+  auth: 'account',
+  address: 'account',
+  dicount: 'account',
+  password: 'account',
+  identity: 'account',
+  user: 'account',
+  contact: 'account',
+  track: 'account',
+  cart: 'cart',
+  no_type: 'modules',
+}
+
+export interface LazyApi {
+  api: ApiMap
+  /** Fetches every area not yet in, side by side; resolves once they are. */
+  loadAll(): Promise<void>
+}
+
+/**
+ * `$u.api` with the start-up's operations at once and the others as their areas come. A call into
+ * an area not yet in fetches it first and then sends; a failed fetch reaches `unavailable` (the
+ * app's answer to a lost connection) and yields no reply, and the next call fetches again.
+ */
+export function createApi(
+  http: HttpLike,
+  unavailable: () => void,
+  load: (area: Area) => Promise<AreaTable> = (area) => operationAreas[area](),
+): LazyApi {
+  const api = buildApi(startTable, http) as Record<string, Record<string, ApiFunction>>
+  const loading = new Map<Area, Promise<void>>()
+  const loadArea = (area: Area): Promise<void> => {
+    let done = loading.get(area)
+    if (!done) {
+      done = load(area).then(
+        (table) => void Object.assign(api, buildApi(table, http)),
+        (error: unknown) => {
+          loading.delete(area)
+          throw error
+        },
+      )
+      loading.set(area, done)
+    }
+    return done
+  }
+  for (const [group, area] of Object.entries(areaOf) as Array<[string, Area]>) {
+    // replaced by the group's own functions once its area is in
+    api[group] = new Proxy({} as Record<string, ApiFunction>, {
+      get: (_target, operation) =>
+        typeof operation !== 'string'
+          ? undefined
+          : (params?: Params) =>
+              loadArea(area).then(
+                () => api[group][operation](params),
+                (error: unknown) => {
+                  console.error(`the operations of ${group} could not be loaded`, error)
+                  unavailable()
+                  return undefined
+                },
+              ),
+    })
+  }
+  const loadAll = () =>
+    Promise.all((Object.keys(operationAreas) as Area[]).map(loadArea)).then(
+      () => {},
+      () => {},
+    )
+  return { api: api as ApiMap, loadAll }
+}
+
+let lazy: LazyApi | null = null
+
+/** Fetches the operations of every area, once the start-up is past (see the route table). */
+export function loadAllOperations(): Promise<void> {
+  return lazy?.loadAll() ?? Promise.resolve()
+}
+
 /** Puts the operations on `$u.api`, built over the kit's request members. */
 export const apiPlugin = {
-  install(_app: App, target: { api?: ApiMap } & HttpLike): void {
-    target.api = buildApi(apiTable, target)
+  install(_app: App, target: { api?: ApiMap; route?: (url: string) => unknown } & HttpLike): void {
+    lazy = createApi(target, () => target.route?.(NETWORK_PAGE))
+    target.api = lazy.api
   },
 }
