@@ -30,3 +30,18 @@ export type CheckedTable<T> = { [G in keyof T]: CheckedGroup<T[G]> }
 export function defineTable<const T extends CheckedTable<T>>(table: T): T {
   return table
 }
+
+type Joined<T extends object[]> = T extends [infer First, ...infer Rest extends object[]]
+  ? First & Joined<Rest>
+  : unknown
+
+/** Areas put together group by group: a group may have operations in more than one area. */
+export function joinTables<T extends object[]>(...tables: T): Joined<T> {
+  const joined: Record<string, Record<string, unknown>> = {}
+  for (const table of tables) {
+    for (const [group, operations] of Object.entries(table as Record<string, object>)) {
+      joined[group] = { ...joined[group], ...operations }
+    }
+  }
+  return joined as Joined<T>
+}

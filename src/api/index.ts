@@ -1,7 +1,11 @@
 import type { App } from 'vue'
 import { deepMerge } from '@/zelui/libs/function/deepMerge'
-import type { FixedParams, OperationRecord } from './define'
+import { joinTables, type FixedParams, type OperationRecord } from './define'
 import type { apiTable } from './table'
+import type { accountTable } from './areas/account'
+import { homeTable } from './areas/home'
+import type { modulesTable } from './areas/modules'
+import type { shopTable } from './areas/shop'
 import { startTable } from './areas/start'
 import type { Params, Reply, ReplyEnvelope } from './types'
 import { NETWORK_PAGE } from './http'
@@ -64,11 +68,10 @@ type AreaTable = Record<string, Record<string, unknown>>
 export const operationAreas = {
   shop: () => import('./areas/shop').then((m): AreaTable => m.shopTable),
   account: () => import('./areas/account').then((m): AreaTable => m.accountTable),
-  cart: () => import('./areas/cart').then((m): AreaTable => m.cartTable),
   modules: () => import('./areas/modules').then((m): AreaTable => m.modulesTable),
 }
 type Area = keyof typeof operationAreas
-type LaterGroup = Exclude<keyof ApiMap, keyof typeof startTable>
+type LaterGroup = keyof typeof shopTable | keyof typeof accountTable | keyof typeof modulesTable
 
 export const areaOf: Readonly<Record<LaterGroup, Area>> = {
   productSearch: 'shop',
@@ -81,7 +84,6 @@ export const areaOf: Readonly<Record<LaterGroup, Area>> = {
   other: 'shop',
   blog: 'shop',
   cms: 'shop',
-  flashsale: 'shop',
   auth: 'account',
   address: 'account',
   dicount: 'account',
@@ -90,7 +92,6 @@ export const areaOf: Readonly<Record<LaterGroup, Area>> = {
   user: 'account',
   contact: 'account',
   track: 'account',
-  cart: 'cart',
   no_type: 'modules',
 }
 
@@ -101,22 +102,29 @@ export interface LazyApi {
 }
 
 /**
- * `$u.api` with the start-up's operations at once and the others as their areas come. A call into
- * an area not yet in fetches it first and then sends; a failed fetch reaches `unavailable` (the
- * app's answer to a lost connection) and yields no reply, and the next call fetches again.
+ * `$u.api` with the start-up's and the home page's operations at once and the others as their
+ * areas come. A call into an area not yet in fetches it first and then sends; a failed fetch
+ * reaches `unavailable` (the app's answer to a lost connection) and yields no reply, and the next
+ * call fetches again.
  */
 export function createApi(
   http: HttpLike,
   unavailable: () => void,
   load: (area: Area) => Promise<AreaTable> = (area) => operationAreas[area](),
 ): LazyApi {
-  const api = buildApi(startTable, http) as Record<string, Record<string, ApiFunction>>
+  type Group = Record<string, ApiFunction>
+  const eager = buildApi(joinTables(startTable, homeTable), http) as Record<string, Group>
+  const api: Record<string, Group> = { ...eager }
   const loading = new Map<Area, Promise<void>>()
   const loadArea = (area: Area): Promise<void> => {
     let done = loading.get(area)
     if (!done) {
       done = load(area).then(
-        (table) => void Object.assign(api, buildApi(table, http)),
+        (table) => {
+          for (const [group, operations] of Object.entries(buildApi(table, http))) {
+            api[group] = { ...eager[group], ...operations }
+          }
+        },
         (error: unknown) => {
           loading.delete(area)
           throw error
@@ -127,11 +135,11 @@ export function createApi(
     return done
   }
   for (const [group, area] of Object.entries(areaOf) as Array<[string, Area]>) {
-    // replaced by the group's own functions once its area is in
-    api[group] = new Proxy({} as Record<string, ApiFunction>, {
-      get: (_target, operation) =>
-        typeof operation !== 'string'
-          ? undefined
+    // a group's operations that are in go straight; the group is replaced once its area is in
+    api[group] = new Proxy(eager[group] ?? {}, {
+      get: (known, operation) =>
+        typeof operation !== 'string' || operation in known
+          ? Reflect.get(known, operation)
           : (params?: Params) =>
               loadArea(area).then(
                 () => api[group][operation](params),

@@ -1,7 +1,7 @@
 import { defineTable } from '../define'
 
 /**
- * The storefront's operations: search, categories, lists, brands, products and their reviews, content pages, the blog and the flash sale.
+ * The storefront's operations: search, categories, lists, brands, products and their reviews, content pages, and the blog.
  * The order of operations inside a group matters: a declared method carries over to the
  * operations below it. Names and values are the server's, misspellings included.
  */
@@ -58,10 +58,5 @@ export const shopTable = defineTable({
     common: { type: 'cms' },
     list: { params: { action: 'help' } },
     detail: { params: { action: 'detail' } },
-  },
-  flashsale: {
-    url: 'module/flashsale/ProductList',
-    getList: { params: { action: 'initPage' } },
-    loadPage: { params: { action: 'preProduct' } },
   },
 })

@@ -1,7 +1,8 @@
 import { defineTable } from '../define'
 
 /**
- * The operations of the start-up and the home page: they ship with the entry.
+ * The start-up's first operations: its texts and the home page's rows. Small on purpose, so that
+ * what sends them before the app's code has arrived needs no more of the table.
  * The order of operations inside a group matters: a declared method carries over to the
  * operations below it. Names and values are the server's, misspellings included.
  */
@@ -14,9 +15,5 @@ export const startTable = defineTable({
     common: { type: 'index' },
     setLanguage: { params: { action: 'SetLanguage' } },
     initPage: { params: { action: 'getIndexData' } },
-  },
-  versionChecker: {
-    url: 'module/woxappupgrade/AppVersion',
-    get: { method: 'post', params: { action: 'getAppData' } },
   },
 })

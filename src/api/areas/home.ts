@@ -1,11 +1,16 @@
 import { defineTable } from '../define'
 
 /**
- * The cart's and the checkout's operations.
+ * What the home page sends besides its rows: the upgrade check, the cart and the flash sale of
+ * its cards and blocks, and its own operations of the shop's modules. They ship with the entry.
  * The order of operations inside a group matters: a declared method carries over to the
  * operations below it. Names and values are the server's, misspellings included.
  */
-export const cartTable = defineTable({
+export const homeTable = defineTable({
+  versionChecker: {
+    url: 'module/woxappupgrade/AppVersion',
+    get: { method: 'post', params: { action: 'getAppData' } },
+  },
   cart: {
     url: 'cart',
     common: { type: 'cart' },
@@ -25,6 +30,35 @@ export const cartTable = defineTable({
       method: 'post',
       url: 'module/zelcnpaypro/MobilePayment',
       params: { action: 'GetPaymentParam', payment_type: 'Yabandpay' },
+    },
+  },
+  flashsale: {
+    url: 'module/flashsale/ProductList',
+    getList: { params: { action: 'initPage' } },
+    loadPage: { params: { action: 'preProduct' } },
+  },
+  no_type: {
+    // the home page's own operations of the group, the rest wait in their area; each goes as
+    // POST, as the method declared above them in the whole group says
+    GetAppAdvertImg: {
+      method: 'post',
+      url: 'module/woxappupgrade/AppVersion',
+      params: { action: 'GetAppAdvertImg' },
+    },
+    getMessageTotal: {
+      method: 'post',
+      url: 'module/zelmessage/front',
+      params: { action: 'getMessageTotal' },
+    },
+    addNotify: {
+      method: 'post',
+      url: 'module/ps_emailalerts/actions',
+      params: { action: 'addNotify' },
+    },
+    emailsubscription: {
+      method: 'post',
+      url: 'module/ps_emailsubscription/subscription',
+      params: { action: 'registration' },
     },
   },
 })
