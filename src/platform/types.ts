@@ -301,6 +301,11 @@ export interface Navigation {
   /** The device's back key: the page may keep itself, tab pages apply the quit rule. */
   pressBack(): Promise<void>
   /**
+   * Resolves once the first page has been shown and its start-up has passed (its requests
+   * answered, the browser idle): for what that page's first drawing does not need.
+   */
+  readonly afterStartup: Promise<void>
+  /**
    * Sets the title of the given page (`usePageContext()` in its setup), shown (the document title
    * in the browser) whenever that page is on top; a page that has gone is not renamed, nor is any
    * other. Without a page, the top page's.

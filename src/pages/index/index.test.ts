@@ -582,6 +582,21 @@ describe('top bar', () => {
     expect(page.wrapper.find('.home-bar__search input').attributes('placeholder')).toBe('搜索商品')
   })
 
+  it('draws the search box once the start-up has passed, not with the first cards', async () => {
+    let passed = () => {}
+    const startup = new Promise<void>((resolve) => (passed = resolve))
+    const page = await open()
+    Object.defineProperty(page.container.nav, 'afterStartup', { value: startup })
+    page.shop.reply('getIndexData', row(1, null))
+    await page.load()
+    expect(page.wrapper.find('.home-bar__search').exists()).toBe(true)
+    expect(page.wrapper.find('.home-bar__search input').exists()).toBe(false)
+    passed()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(page.wrapper.find('.home-bar__search input').attributes('placeholder')).toBe('搜索商品')
+  })
+
   it('a language selector without current language stays out of the bar', async () => {
     const page = await open()
     const bare: PageWidget = { ...languageSelector(), module_data: { languages: LANGUAGES } }

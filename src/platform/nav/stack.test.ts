@@ -275,7 +275,7 @@ describe('the edges of navigation', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
-  it('fetches the screens kept at hand after the first page, so they open with the network gone', async () => {
+  it('passes the start-up and fetches the screens kept at hand once the first page is quiet, so they open with the network gone', async () => {
     const log: string[] = []
     const table = testTable(log, [{ path: '/pages/other/network' }])
     const network = table.routes.find((r) => r.path === '/pages/other/network')!
@@ -288,11 +288,15 @@ describe('the edges of navigation', () => {
     const { stack } = setup({ table, whenQuiet })
     await stack.relaunch('/pages/index/index')
     await new Promise((resolve) => setTimeout(resolve))
+    let passed = false
+    void stack.afterStartup.then(() => (passed = true))
     // not while the first page's own start-up is still going on
     expect(network.component).not.toHaveBeenCalled()
     await stack.open('/pages/blog/blog')
+    expect(passed).toBe(false)
     quiet()
     await new Promise((resolve) => setTimeout(resolve))
+    expect(passed).toBe(true)
     expect(whenQuiet).toHaveBeenCalledTimes(1)
     expect(network.component).toHaveBeenCalledTimes(1)
     online = false

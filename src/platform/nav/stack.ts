@@ -293,15 +293,25 @@ export class PageStack implements Navigation {
     }
   }
 
+  private startupPassed: () => void = () => {}
+
   /**
-   * Fetches the screens that must open without the network (the network-error, maintenance and
-   * not-found pages), once, after the first page has been shown and its start-up has passed.
+   * Resolves once the first page has been shown and its start-up has passed (its requests
+   * answered, the browser idle). What the first page's first drawing does not need waits for it.
+   */
+  readonly afterStartup: Promise<void> = new Promise((resolve) => (this.startupPassed = resolve))
+
+  /**
+   * Once the start-up has passed, fetches the screens that must open without the network (the
+   * network-error, maintenance and not-found pages).
    */
   private fetchAtHand(): void {
-    if (this.atHandFetched || this.options.headless) return
+    if (this.atHandFetched) return
     this.atHandFetched = true
     const quiet = this.options.whenQuiet ?? (() => new Promise<void>((r) => setTimeout(r)))
     void quiet().then(() => {
+      this.startupPassed()
+      if (this.options.headless) return
       for (const path of this.options.table.atHand ?? []) {
         const route = this.routes.get(path)
         if (route?.component) void this.loadScreen(route).catch(() => {})
