@@ -111,25 +111,25 @@ export function createApi(
   http: HttpLike,
   unavailable: () => void,
   load: (area: Area) => Promise<AreaTable> = (area) => operationAreas[area](),
+  /** Areas already at hand (the tests' app has every one): in from the start. */
+  present: Partial<Record<Area, AreaTable>> = {},
 ): LazyApi {
   type Group = Record<string, ApiFunction>
   const eager = buildApi(joinTables(startTable, homeTable), http) as Record<string, Group>
   const api: Record<string, Group> = { ...eager }
   const loading = new Map<Area, Promise<void>>()
+  const takeIn = (table: AreaTable) => {
+    for (const [group, operations] of Object.entries(buildApi(table, http))) {
+      api[group] = { ...eager[group], ...operations }
+    }
+  }
   const loadArea = (area: Area): Promise<void> => {
     let done = loading.get(area)
     if (!done) {
-      done = load(area).then(
-        (table) => {
-          for (const [group, operations] of Object.entries(buildApi(table, http))) {
-            api[group] = { ...eager[group], ...operations }
-          }
-        },
-        (error: unknown) => {
-          loading.delete(area)
-          throw error
-        },
-      )
+      done = load(area).then(takeIn, (error: unknown) => {
+        loading.delete(area)
+        throw error
+      })
       loading.set(area, done)
     }
     return done
@@ -151,6 +151,10 @@ export function createApi(
               ),
     })
   }
+  for (const [area, table] of Object.entries(present) as Array<[Area, AreaTable]>) {
+    takeIn(table)
+    loading.set(area, Promise.resolve())
+  }
   const loadAll = () =>
     Promise.all((Object.keys(operationAreas) as Area[]).map(loadArea)).then(
       () => {},
@@ -168,8 +172,12 @@ export function loadAllOperations(): Promise<void> {
 
 /** Puts the operations on `$u.api`, built over the kit's request members. */
 export const apiPlugin = {
-  install(_app: App, target: { api?: ApiMap; route?: (url: string) => unknown } & HttpLike): void {
-    lazy = createApi(target, () => target.route?.(NETWORK_PAGE))
+  install(
+    _app: App,
+    target: { api?: ApiMap; route?: (url: string) => unknown } & HttpLike,
+    present?: Partial<Record<Area, AreaTable>>,
+  ): void {
+    lazy = createApi(target, () => target.route?.(NETWORK_PAGE), undefined, present)
     target.api = lazy.api
   },
 }

@@ -15,6 +15,9 @@ import { createStore } from '@/store'
 import { $u } from '@/zelui'
 import { httpPlugin } from '@/api/http'
 import { apiPlugin } from '@/api'
+import { accountTable } from '@/api/areas/account'
+import { modulesTable } from '@/api/areas/modules'
+import { shopTable } from '@/api/areas/shop'
 import { createI18n } from './i18n'
 import { routeTable } from './routes'
 
@@ -46,7 +49,8 @@ export function startTestApp(options: TestAppOptions = {}) {
   createStore()
   const app = {} as App
   httpPlugin.install(app, { http: $u.http, now: options.now })
-  apiPlugin.install(app, $u)
+  // every area at hand: a screen's first request leaves as it does once the app has started
+  apiPlugin.install(app, $u, { shop: shopTable, account: accountTable, modules: modulesTable })
   return { container, shop, storage }
 }
 
