@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useStore } from '@/store'
 import { $u } from '@/zelui'
+import { allGlyphsLoaded } from '@/zelui/components/u-icon/icons'
 import { createAppRoot } from './root'
 import { settle, startTestApp } from './testing'
 
@@ -13,6 +14,25 @@ function launch(os: 'android' | 'ios' = 'android') {
 
 const badges = (c: ReturnType<typeof launch>['container']) => c.callsOf('setBadge').map((a) => a[0])
 const paths = (c: ReturnType<typeof launch>['container']) => c.nav.pages().map((p) => p.path)
+
+// first: the glyph chunk is loaded once per file
+describe('launch', () => {
+  it('fetches the glyphs beyond the start set once the start-up has passed, not before', async () => {
+    const app = startTestApp()
+    let passed = () => {}
+    const startup = new Promise<void>((resolve) => (passed = resolve))
+    Object.defineProperty(app.container.nav, 'afterStartup', { value: startup })
+    const root = createAppRoot()
+    root.install()
+    void root.onLaunch()
+    await settle()
+    expect(allGlyphsLoaded()).toBe(false)
+    passed()
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(allGlyphsLoaded()).toBe(true)
+  })
+})
 
 describe('push messages', () => {
   it('counts received minus opened messages; showing the app clears the badge, not the count', async () => {

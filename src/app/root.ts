@@ -3,6 +3,7 @@ import { $u } from '@/zelui'
 import { text } from '@/api/reply'
 import { updateTrans } from '@/api/startup'
 import { localeOf } from '@/texts/locale'
+import { loadMoreGlyphs } from '@/zelui/components/u-icon/icons'
 
 export const NOT_FOUND_PAGE = '/pages/other/404'
 
@@ -90,6 +91,9 @@ export function createAppRoot() {
     platform.onPushClick(onPushClick)
     platform.onPushReceive(onPushReceive)
     platform.onLink(onLink)
+    // the glyphs beyond the start set come once the start-up has passed: a later screen then
+    // draws its own at once
+    void platform.nav.afterStartup.then(loadMoreGlyphs)
     if (os === 'ios' && (await platform.getNetworkType()) === 'none') return
     await updateTrans()
   }
