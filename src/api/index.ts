@@ -165,7 +165,7 @@ export function createApi(
 
 let lazy: LazyApi | null = null
 
-/** Fetches the operations of every area, once the start-up is past (see the route table). */
+/** Fetches the operations of every area; the app root asks once the start-up has passed. */
 export function loadAllOperations(): Promise<void> {
   return lazy?.loadAll() ?? Promise.resolve()
 }

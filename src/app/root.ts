@@ -1,5 +1,6 @@
 import { platform, type PushMessage } from '@/platform'
 import { $u } from '@/zelui'
+import { loadAllOperations } from '@/api'
 import { text } from '@/api/reply'
 import { updateTrans } from '@/api/startup'
 import { localeOf } from '@/texts/locale'
@@ -91,9 +92,12 @@ export function createAppRoot() {
     platform.onPushClick(onPushClick)
     platform.onPushReceive(onPushReceive)
     platform.onLink(onLink)
-    // the glyphs beyond the start set come once the start-up has passed: a later screen then
-    // draws its own at once
-    void platform.nav.afterStartup.then(loadMoreGlyphs)
+    // the glyphs beyond the start set and the shop operations beyond the home page's come once
+    // the start-up has passed: a later screen then draws and asks at once
+    void platform.nav.afterStartup.then(() => {
+      void loadMoreGlyphs()
+      void loadAllOperations()
+    })
     if (os === 'ios' && (await platform.getNetworkType()) === 'none') return
     await updateTrans()
   }

@@ -1,5 +1,4 @@
 import type { PageLoader, RouteEntry, RouteTable, WindowOptions } from '@/platform/types'
-import { loadAllOperations } from '@/api'
 import { containerTexts, permissionTexts, storeDescription } from '@/texts/container'
 import { titleDictionaries, type TitleKey } from '@/texts/titles'
 
@@ -19,12 +18,8 @@ const homeScreen: PageLoader = () => import('@/pages/index/index.vue')
 
 let screenTable: Promise<Record<string, PageLoader>> | null = null
 
-/**
- * The other screens' loaders, fetched once; a failed fetch may be asked for again. The shop
- * operations outside the start-up's come beside them.
- */
-export function loadScreenTable(): Promise<Record<string, PageLoader>> {
-  if (!screenTable) void loadAllOperations()
+/** The other screens' loaders, fetched once; a failed fetch may be asked for again. */
+function loadScreenTable(): Promise<Record<string, PageLoader>> {
   screenTable ??= import('./screens').then(
     (module) => module.screens,
     (error: unknown) => {
