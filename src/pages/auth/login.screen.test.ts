@@ -198,17 +198,17 @@ describe('loading', () => {
     expect(page.container.state.title).toBe('用户登陆')
     await vi.advanceTimersByTimeAsync(1)
     expect(page.container.state.title).toBe('登录')
-    expect(page.wrapper.find('.login__title').text()).toBe('登录')
+    expect(page.wrapper.find('.auth-frame__title').text()).toBe('登录')
   })
 
   it('shows only the spinner without a reply, and asks again when shown again', async () => {
     const page = await open({ replies: { InitLogin: ['no response'] } })
-    expect(page.wrapper.find('.login__body').exists()).toBe(false)
+    expect(page.wrapper.find('.auth-frame__body').exists()).toBe(false)
     expect(page.wrapper.find('.m-loading').exists()).toBe(true)
     page.ctx.emit('show')
     await flushPromises()
     expect(page.of('InitLogin')).toHaveLength(2)
-    expect(page.wrapper.find('.login__body').exists()).toBe(true)
+    expect(page.wrapper.find('.auth-frame__body').exists()).toBe(true)
     // a loaded screen does not load again
     page.ctx.emit('show')
     await flushPromises()
@@ -332,12 +332,12 @@ describe('bind mode', () => {
   it('shows the provider and registers, and does not forget the social sign-in', async () => {
     const page = await open({ query: BIND, init: bindInit() })
     expect(page.of('clearCookie')).toHaveLength(0)
-    expect(page.wrapper.find('.login__title').text()).toBe('绑定账号')
+    expect(page.wrapper.find('.auth-frame__title').text()).toBe('绑定账号')
     expect(page.wrapper.find('.login__bind-tip').text()).toBe('您正在使用WeChat登录（WeChat）')
     expect(page.wrapper.find('[data-testid="bind-header"] [data-icon="wechat"]').exists()).toBe(
       true,
     )
-    expect(page.wrapper.find('.login__socials').exists()).toBe(false)
+    expect(page.wrapper.find('.social-buttons').exists()).toBe(false)
     expect(page.wrapper.find('.login__sign-up').exists()).toBe(false)
     expect(page.wrapper.find('.login__submit').text()).toBe('注册')
   })
@@ -381,7 +381,7 @@ describe('bind mode', () => {
 describe('the e-mail code', () => {
   const codeInit = (relation: Body) =>
     initReply({ relation_info: { send_email_code: 1, ...relation } })
-  const codeLink = '.login__code-link'
+  const codeLink = '.auth-code-link'
 
   it('without the puzzle is asked for at once; the countdown then holds the link', async () => {
     const page = await open({
@@ -460,9 +460,11 @@ describe('the e-mail code', () => {
 
 describe('providers', () => {
   const icons = (page: Awaited<ReturnType<typeof open>>) =>
-    page.wrapper.findAll('.login__icon [data-icon]').map((icon) => icon.attributes('data-icon'))
+    page.wrapper
+      .findAll('.social-buttons__icon [data-icon]')
+      .map((icon) => icon.attributes('data-icon'))
   const wide = (page: Awaited<ReturnType<typeof open>>) =>
-    page.wrapper.findAll('.login__wide').map((button) => button.text())
+    page.wrapper.findAll('.social-buttons__wide').map((button) => button.text())
 
   it.each([
     ['android', undefined, ['使用 Google 登录'], ['wechat']],
@@ -472,7 +474,7 @@ describe('providers', () => {
     const page = await open({ os, system })
     expect(wide(page)).toEqual(expectedWide)
     expect(icons(page)).toEqual(expectedIcons)
-    expect(page.wrapper.find('.login__or').exists()).toBe(true)
+    expect(page.wrapper.find('.social-buttons__or').exists()).toBe(true)
     expect(page.sent[0].params.is_ios).toBe(os === 'ios' ? 1 : undefined)
   })
 
@@ -481,12 +483,12 @@ describe('providers', () => {
       init: initReply({ other_login: { login_type: [PROVIDERS[0]] } }, { hooks: {} }),
     })
     expect(wide(page)).toEqual(['使用 Google 登录'])
-    expect(page.wrapper.find('.login__or').exists()).toBe(false)
+    expect(page.wrapper.find('.social-buttons__or').exists()).toBe(false)
   })
 
   it('opens a browser provider at the address the hook gives it, noting the sign-in it started', async () => {
     const page = await open()
-    await page.tap('.login__icon')
+    await page.tap('.social-buttons__icon')
     expect(page.container.callsOf('openURL')).toEqual([['https://w.example/a']])
     expect(page.container.getStorage('pendingSocial')).toEqual({ type: 'WeChat', at: Date.now() })
   })
@@ -497,7 +499,7 @@ describe('providers', () => {
   ])('says so when the device’s sign-in is %s', async (_case, answer, title) => {
     const page = await open()
     page.container.state.signIn.google = answer
-    await page.tap('.login__wide')
+    await page.tap('.social-buttons__wide')
     expect(page.container.callsOf('signIn')).toEqual([['google']])
     expect(page.container.callsOf('showToast')).toEqual([[{ title, icon: 'none' }]])
     expect(page.of('ValidateApp')).toHaveLength(0)
@@ -518,7 +520,7 @@ describe('providers', () => {
       email: 'undefined',
       token: 'id-token',
     }
-    await page.tap('.login__wide')
+    await page.tap('.social-buttons__wide')
     expect(page.of('ValidateApp')[0]).toMatchObject({
       method: 'POST',
       url: expect.stringMatching(/\/module\/cnsociallogin\/mobileLogin$/),
@@ -535,18 +537,18 @@ describe('providers', () => {
       query: { has_social: '1', type: 'google' },
     })
     // the bind page covered this one: taps meanwhile do nothing; back here the buttons work
-    await page.tap('.login__wide')
+    await page.tap('.social-buttons__wide')
     expect(page.container.callsOf('signIn')).toHaveLength(1)
     page.ctx.emit('hide')
     page.ctx.emit('show')
 
     // back from the bind screen, the second try is known
     await page.container.nav.back()
-    await page.tap('.login__wide')
+    await page.tap('.social-buttons__wide')
     expect(useStore().user).toBe(8)
     expect(page.toast().text()).toBe('登录成功')
     // signed in, on the way to the user centre: no second sign-in
-    await page.tap('.login__wide')
+    await page.tap('.social-buttons__wide')
     expect(page.container.callsOf('signIn')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1499)
     expect(page.top()?.path).toBe('/pages/auth/login')
@@ -605,7 +607,7 @@ describe('a sign-in on this screen lets the advert splash wait for the next feed
           email: '',
           token: 't',
         }
-        await page.tap('.login__wide')
+        await page.tap('.social-buttons__wide')
         await vi.advanceTimersByTimeAsync(1500)
         return page
       },

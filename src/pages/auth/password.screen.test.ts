@@ -68,7 +68,7 @@ async function open(initReply: Body = init()) {
   }
   const step = () => wrapper.find('[data-testid="reset-step"]').text()
   const toast = () => wrapper.find('.m-toast__text').text()
-  const link = () => wrapper.find('.reset__code-link')
+  const link = () => wrapper.find('.auth-code-link')
   return { ...app, ...shop, wrapper, input, type, press, step, toast, link }
 }
 

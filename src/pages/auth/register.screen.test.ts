@@ -118,7 +118,7 @@ describe('loading', () => {
     const page = await open([], { init: formInit([FIELDS.email], { is_logged: true }) })
     expect(page.container.nav.pages().at(-1)?.path).toBe('/pages/user/index')
     expect(useStore().user).toBe(0)
-    expect(page.wrapper.find('.register__body').exists()).toBe(false)
+    expect(page.wrapper.find('.auth-frame__body').exists()).toBe(false)
   })
 
   it.each([
@@ -138,7 +138,7 @@ describe('loading', () => {
     expect(page.wrapper.find('.register__warning').text()).toContain('数据只用于订单')
     expect(page.wrapper.find('.register__newsletter').html()).toContain('<b>新闻</b>')
     expect(page.download).toHaveBeenCalledWith({ url: 'https://shop.example/captcha' })
-    expect(page.wrapper.find('img.register__captcha').attributes('src')).toBe('blob:captcha')
+    expect(page.wrapper.find('img.register-field__captcha').attributes('src')).toBe('blob:captcha')
     expect(page.wrapper.find('[data-testid="country-prefix"]').text()).toContain('+49')
   })
 })

@@ -72,3 +72,13 @@ export interface ResetInitReply extends ReplyEnvelope<{ password_slider_verify?:
   page_info?: { title?: string }
   ttl?: unknown
 }
+
+/** What the slide puzzle's check sends the code for, as its pop-up takes it. */
+export interface PuzzleRequest {
+  codeName?: string
+  submitType?: string
+  email?: string
+  mobile?: string
+  id_country?: number | string
+  ignore_exists?: number | string
+}
