@@ -12,6 +12,15 @@ import { usePageTimers } from '@/composables/usePageTimers'
 import { usePageTitle } from '@/composables/usePageTitle'
 import type { PuzzleRequest } from './types'
 
+export const LOGIN_PAGE = '/pages/auth/login'
+/** The loading indicator's words while an account request runs. */
+export const LOADING = 'Loading'
+/** The request layer's own dialog stays held this long after a reply the screen shows itself. */
+export const GUARD_MS = 1000
+/** A success message shows this long before the screen moves on. */
+export const LEAVE_MS = 1500
+/** A new code can be asked for after this many seconds. */
+export const CODE_SECONDS = 60
 /** The window's title follows the page in, a moment after its answer. */
 export const TITLE_DELAY_MS = 200
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { PlatformError, type OS, type Query } from '@/platform'
-import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { drawStack, pageOnStack, startTestApp } from '@/app/testing'
+import { drawStack, startTestApp } from '@/app/testing'
 import { setState, useStore } from '@/store'
 import Login from './login.vue'
 import { NOT_AVAILABLE } from './login'
+import { openScreen } from './testing'
 
 const USER_CENTRE_TITLE = '用户中心'
 
@@ -98,40 +98,22 @@ async function open(options: Options = {}) {
     if (answer === 'no response') throw new PlatformError('failed', 'no connection')
     return { statusCode: 200, data: answer, header: {} } as never
   })
-  const ctx = await pageOnStack(app.container, '/pages/auth/login')
-  const wrapper = mount(Login, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-  })
-  ctx.emit('load', options.query ?? {})
-  ctx.emit('show')
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
+  const screen = await openScreen(app.container, '/pages/auth/login', Login, options.query)
+  const { wrapper } = screen
   const of = (action: string) => sent.filter((r) => r.params.action === action)
-  const input = (placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
-  const type = async (placeholder: string, value: string) => {
-    await input(placeholder).setValue(value)
-    await flushPromises()
-  }
   const tap = async (selector: string) => {
     await wrapper.find(selector).trigger('click')
     await flushPromises()
   }
   const submit = () => tap('.login__submit')
-  const toast = () => wrapper.find('.m-toast__text')
   const top = () => app.container.nav.pages().at(-1)
   return {
     ...app,
-    ctx,
-    wrapper,
+    ...screen,
     sent,
     of,
-    input,
-    type,
     tap,
     submit,
-    toast,
     top,
     reply: (action: string, ...answers: Answer[]) =>
       queued.set(action, [...(queued.get(action) ?? []), ...answers]),
