@@ -1,5 +1,6 @@
 // The start of the sign-in, registration and reset screens, and the calling prefix of the first
-// two: one first load with its title, asked again on the next show while it has had no answer.
+// two: one first load with its title, asked again on the next show while it has had no answer,
+// and all that their frame is handed (its overlay message and its slide puzzle).
 import { computed, nextTick, reactive, ref } from 'vue'
 import { onShow } from '@/platform'
 import { text } from '@/api/reply'
