@@ -2,6 +2,7 @@ import type { ReplyEnvelope } from '@/api/types'
 import type { TipsDictionary } from '@/store'
 import type { CountryEntry } from '@/composables/countries'
 import type { SocialProvider } from '@/composables/useSignIn'
+import type { CodeTarget } from '@/components/verify-slider/answer'
 
 export type { CountryEntry, SocialProvider }
 
@@ -74,11 +75,4 @@ export interface ResetInitReply extends ReplyEnvelope<{ password_slider_verify?:
 }
 
 /** What the slide puzzle's check sends the code for, as its pop-up takes it. */
-export interface PuzzleRequest {
-  codeName?: string
-  submitType?: string
-  email?: string
-  mobile?: string
-  id_country?: number | string
-  ignore_exists?: number | string
-}
+export type PuzzleRequest = Partial<CodeTarget>
