@@ -5,7 +5,7 @@ import { drawStack, startTestApp } from '@/app/testing'
 import { setState, useStore } from '@/store'
 import Login from './login.vue'
 import { NOT_AVAILABLE } from './login'
-import { openScreen } from './testing'
+import { openScreen } from './screen.testing'
 
 const USER_CENTRE_TITLE = '用户中心'
 

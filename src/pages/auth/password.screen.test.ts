@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { actionShop, startTestApp } from '@/app/testing'
 import Password from './password.vue'
-import { openScreen } from './testing'
+import { openScreen } from './screen.testing'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers())

@@ -5,7 +5,7 @@ import { actionShop, startTestApp } from '@/app/testing'
 import { setState, useStore } from '@/store'
 import { resetTiming } from '@/zelui/libs/function/timing'
 import Register from './register.vue'
-import { openScreen } from './testing'
+import { openScreen } from './screen.testing'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {
