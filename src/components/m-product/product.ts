@@ -1,7 +1,7 @@
 import { forget, prefetch, take } from '@/api/early'
 import { withOwnErrors } from '@/api/reply'
 import { $u } from '@/zelui'
-import type { ProductListItem } from '@/composables/productTypes'
+import type { AdventPrompt, ProductListItem } from '@/composables/productTypes'
 
 const DAY_MS = 86400000
 
@@ -48,6 +48,19 @@ export function advertDateShown(expireTime: unknown, now: number): boolean {
   const moment = new Date(expireTime.replace(/-/g, '/')).getTime()
   if (Number.isNaN(moment)) return false
   return now <= moment + DAY_MS
+}
+
+/** A near-expiry notice: only a record is one; the shop sends an empty list or a text for none. */
+export function adventOf(notice: unknown): AdventPrompt | null {
+  return notice && typeof notice === 'object' && !Array.isArray(notice)
+    ? (notice as AdventPrompt)
+    : null
+}
+
+/** The date a notice shows: its expiry while `advertDateShown` holds, else "". */
+export function adventDateOf(notice: AdventPrompt | null, now: number): string {
+  const expiry = notice?.expire_time
+  return typeof expiry === 'string' && advertDateShown(expiry, now) ? expiry : ''
 }
 
 /** The product a card's page shows: `id` when it is set, else `id_product`. */
