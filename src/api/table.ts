@@ -1,3 +1,5 @@
+import { startGroups } from './table-start'
+
 /** Fixed parameters of a group or an operation; `method` among them is an ordinary parameter. */
 export type FixedParams = Readonly<Record<string, unknown>>
 
@@ -37,15 +39,7 @@ export function defineTable<const T extends CheckedTable<T>>(table: T): T {
  * server's, misspellings included.
  */
 export const apiTable = defineTable({
-  translation: {
-    common: { type: 'index' },
-    update: { params: { action: 'InitPageData' } },
-  },
-  home: {
-    common: { type: 'index' },
-    setLanguage: { params: { action: 'SetLanguage' } },
-    initPage: { params: { action: 'getIndexData' } },
-  },
+  ...startGroups,
   productSearch: {
     common: { type: 'Search' },
     initPage: { params: { action: 'InitPage' } },

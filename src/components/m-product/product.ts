@@ -1,6 +1,3 @@
-import { forget, prefetch, take } from '@/api/early'
-import { withOwnErrors } from '@/api/reply'
-import { $u } from '@/zelui'
 import type { AdventPrompt, ProductListItem } from '@/composables/productTypes'
 
 const DAY_MS = 86400000
@@ -73,28 +70,6 @@ function pageProductId(product: ProductListItem): string {
 /** The product page of a product: `id` when it is set, else `id_product`. */
 export function productRoute(product: ProductListItem): string {
   return 'pages/product/product?id_product=' + pageProductId(product)
-}
-
-const PAGE_GUARD_MS = 1500
-const detailKey = (id: unknown) => `product.detail:${String(id)}`
-
-/**
- * Asks for the product page's data as the card is tapped, while the page's code loads; the
- * page takes the reply with `takeProductDetail`. Its errors are the page's to show.
- */
-export function prefetchProductDetail(product: ProductListItem): void {
-  const id = Number(pageProductId(product))
-  if (!(id > 0)) return
-  // an earlier reply nobody took is not this visit's
-  forget(detailKey(id))
-  prefetch(detailKey(id), () =>
-    withOwnErrors(() => $u.api.product.detail({ id_product: id }), PAGE_GUARD_MS),
-  )
-}
-
-/** The reply a tap started for this product, or the answer of `ask` when there is none. */
-export function takeProductDetail<T>(id: number, ask: () => Promise<T>): Promise<T> {
-  return take(detailKey(id), ask)
 }
 
 /** The card's picture; missing parts give "" so that the image shows its failure mark. */

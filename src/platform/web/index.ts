@@ -12,7 +12,6 @@ import {
   type ModalResult,
   type NetworkStatus,
   type NetworkType,
-  type OS,
   type PushMessage,
   type RouteTable,
   type ShareOptions,
@@ -21,6 +20,7 @@ import {
 } from '../types'
 import { HistoryMirror, launchPage } from './history'
 import { notAvailable } from '../errors'
+import { detectOS } from './os'
 
 const LOCALE_KEY = '__container_locale'
 const APP_VERSION = { name: '1.2.1', code: 124 }
@@ -28,11 +28,7 @@ const MAX_APP_WIDTH = 430
 
 type Feedback = typeof import('./vant-feedback')
 
-export function detectOS(userAgent: string, search: string): OS {
-  const forced = new URLSearchParams(search).get('os')
-  if (forced === 'ios' || forced === 'android') return forced
-  return /iPhone|iPad|iPod/.test(userAgent) ? 'ios' : 'android'
-}
+export { detectOS } from './os'
 
 function systemVersion(userAgent: string): string {
   const android = /Android ([\d.]+)/.exec(userAgent)
