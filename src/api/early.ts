@@ -43,7 +43,9 @@ interface SentAhead {
   until: number
 }
 
-const waiting = new Map<string, SentAhead>()
+// on the window: the page's early script carries its own copy of this module
+const waiting = ((globalThis as { __kestrovaAhead?: Map<string, SentAhead> }).__kestrovaAhead ??=
+  new Map())
 
 function sweep(now: number): void {
   for (const [key, sent] of waiting) if (sent.until < now) waiting.delete(key)

@@ -33,10 +33,12 @@ export function appLang(isoCode: unknown): string {
   return isoCode ? String(isoCode) : 'zh'
 }
 
-let launchTime: number | null = null
-
-/** The moment the run's signing pair is made from: fixed by the first caller. */
+/**
+ * The moment the run's signing pair is made from: fixed by the first caller, the page's early
+ * script (its own copy of this module) or the app. Kept on the window for that reason.
+ */
 export function launchClock(): number {
-  launchTime ??= Date.now()
-  return launchTime
+  const run = globalThis as { __kestrovaLaunch?: number }
+  run.__kestrovaLaunch ??= Date.now()
+  return run.__kestrovaLaunch
 }
