@@ -132,6 +132,17 @@ describe('the drafts list', () => {
     expect(document.body.querySelector('.m-toast')?.textContent).toContain('删除成功')
   })
 
+  it('asks before deleting, its confirm button white on the theme colour', async () => {
+    const app = await openDrafts([draft(1)])
+    await app.click(app.page().find('[data-delete]').element)
+    const confirm = [
+      ...document.body.querySelectorAll<HTMLElement>('.u-modal__button--confirm'),
+    ].at(-1)!
+    expect(confirm.textContent).toContain('确定')
+    expect(confirm.style.color).toMatch(/^#fff(fff)?$|255, 255, 255/i)
+    expect(confirm.style.background).toMatch(/#f25950|242, 89, 80/i)
+  })
+
   it('pages on after a deletion until every other draft is listed once', async () => {
     const app = await openDrafts(drafts(8))
     await app.remove(2)
