@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { drawStack, startTestApp } from '@/app/testing'
 import { setState } from '@/store'
+import { drawnScreenTests, run } from '@/components/post/testing'
 
-enableAutoUnmount(afterEach)
-// the first test loads the screens' code
-vi.setConfig({ testTimeout: 20_000 })
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+drawnScreenTests()
 
 const DRAFTS = '/pages/community/post/draft'
 type Row = Record<string, unknown>
@@ -64,13 +58,6 @@ async function openDrafts(drafts: Row[]) {
   const shop = draftShop(app.container, drafts)
   const view = drawStack(app.container)
   const inReach = vi.spyOn(app.container.nav, 'bottomInReach').mockReturnValue(false)
-  const run = async (ms = 0) => {
-    for (let at = 0; at <= ms; at += 50) {
-      await vi.dynamicImportSettled()
-      await flushPromises()
-      await vi.advanceTimersByTimeAsync(50)
-    }
-  }
   await app.container.nav.relaunch('/pages/community/post/my')
   await app.container.nav.open(DRAFTS)
   await run(200)

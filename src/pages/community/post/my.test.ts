@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type DOMWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
 import { PlatformError } from '@/platform'
 import { drawStack, startTestApp } from '@/app/testing'
 import { setState } from '@/store'
+import { drawnScreenTests, run } from '@/components/post/testing'
 import { backTarget, operationsOf, rowDate, weekdayKey } from './my'
 
-enableAutoUnmount(afterEach)
-// the first test loads the screens' code
-vi.setConfig({ testTimeout: 20_000 })
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+drawnScreenTests()
 
 const PROFILE = '/pages/community/post/my'
 const TIPS = {
@@ -107,13 +101,6 @@ async function openProfile(
   setUp?.(shop)
   const view = drawStack(app.container)
   const inReach = vi.spyOn(app.container.nav, 'bottomInReach').mockReturnValue(false)
-  const run = async (ms = 0) => {
-    for (let at = 0; at <= ms; at += 50) {
-      await vi.dynamicImportSettled()
-      await flushPromises()
-      await vi.advanceTimersByTimeAsync(50)
-    }
-  }
   await app.container.nav.relaunch(PROFILE + query)
   await run(200)
   const page = () => view.findAll(`.kv-page[data-page="${PROFILE}"]`).at(-1)!
