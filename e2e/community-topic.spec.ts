@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { devshop, openApp } from './devshop'
+import { box } from './geometry'
 
 test.beforeEach(async ({ request }) => {
   await devshop.reset(request)
@@ -8,6 +9,7 @@ test.beforeEach(async ({ request }) => {
 const COMMUNITY = '/pages/community/community'
 const TOPIC = '/pages/community/topic/detail'
 const FANS = '/pages/community/post/fans'
+const POST = '/pages/community/post/detail'
 const screen = (page: Page, path: string) => page.locator(`.kv-page[data-page="${path}"]`)
 const address = (page: Page) => page.evaluate(() => location.hash)
 const requestsOf = async (request: APIRequestContext, operation: string) =>
@@ -87,6 +89,30 @@ test('a topic from the topics tab: its posts page on, a comment is listed, a lik
   const download = page.waitForEvent('download')
   await save.click()
   expect((await download).suggestedFilename()).toMatch(/\.png$/)
+})
+
+test("a topic's comments read under the writer's picture; a post's stand indented under the name", async ({
+  page,
+}) => {
+  const lefts = async (card: Locator) => {
+    await expect(card.locator('.comment-card__text')).toBeVisible()
+    const [picture, name, words] = await Promise.all(
+      ['.comment-card__head .u-image', '.comment-card__name', '.comment-card__text'].map((part) =>
+        box(card.locator(part)),
+      ),
+    )
+    return { picture: picture.left, name: name.left, words: words.left }
+  }
+
+  await openApp(page, `${TOPIC}?id_topic=6`)
+  await screen(page, TOPIC).getByRole('tab', { name: '话题评论' }).click()
+  const topic = await lefts(screen(page, TOPIC).locator('[data-topic-comment]').first())
+  expect(Math.abs(topic.words - topic.picture)).toBeLessThan(1)
+
+  await openApp(page, `${POST}?id_post=31`)
+  const post = await lefts(screen(page, POST).locator('[data-comment]').first())
+  expect(Math.abs(post.words - post.name)).toBeLessThan(1)
+  expect(post.words - post.picture).toBeGreaterThan(20)
 })
 
 test('a closed topic offers no join; a refused topic says so and leads to the community; German texts', async ({
