@@ -264,9 +264,9 @@ describe('order list', () => {
 
     const open = vi.spyOn(page.container.nav, 'open')
     const card = page.wrapper.find('.order-list__card')
-    await tap(card.findAll('.order-list__button')[0])
+    await tap(card.findAll('.pill-row__pill')[0])
     expect(page.container.getStorage('toOrderPageBottom')).toBeUndefined()
-    await tap(card.find('.order-list__button.is-track'))
+    await tap(card.find('.pill-row__pill.is-accent'))
     expect(page.container.getStorage('toOrderPageBottom')).toBe(1)
     await tap(card.find('.order-list__lines'))
     expect(open.mock.calls.map((c) => c[0])).toEqual([
