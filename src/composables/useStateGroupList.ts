@@ -231,7 +231,9 @@ export function useStateGroupList<Row = Record<string, unknown>>(
   }
 }
 
-export type StateGroupList<Row = Record<string, unknown>> = ReturnType<typeof useStateGroupList<Row>>
+export type StateGroupList<Row = Record<string, unknown>> = ReturnType<
+  typeof useStateGroupList<Row>
+>
 
 /**
  * A state-group list as its screen runs it: the group of the route's `id_state` is loaded when the

@@ -168,7 +168,11 @@ export function productsPills(
   tips: Record<string, unknown>,
 ): Pill<ProductsAction>[] {
   return pillsWhere<ProductsAction>([
-    { action: 'return', label: text(tips.apply_return), when: truthy(order?.details?.is_returnable) },
+    {
+      action: 'return',
+      label: text(tips.apply_return),
+      when: truthy(order?.details?.is_returnable),
+    },
     {
       action: 'invoice',
       label: invoiceLabel(tips),
