@@ -6,6 +6,7 @@ import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
 import { resetTiming } from '@/zelui/libs/function/timing'
 import { ORDER_LIST_FIELDS, listParams } from '@/composables/useStateGroupList'
+import { listPills } from './order'
 import { eventTime } from './track'
 import OrderList from './order.vue'
 import Track from './track.vue'
@@ -118,6 +119,20 @@ describe('order list parameters', () => {
     ],
   ])('%s', (_, query, params) => {
     expect(listParams(query, ORDER_LIST_FIELDS)).toEqual(params)
+  })
+})
+
+describe('order card pills', () => {
+  it.each([
+    ['with a tracking address', { track_url: 'https://track.example/1' }, ['detail', 'track']],
+    ['without one', { track_url: '' }, ['detail']],
+    ['with a malformed one', { track_url: {} }, ['detail']],
+  ])('%s', (_, order, actions) => {
+    const pills = listPills(order, { track_info: '查看物流' }, { back_order: '订单详情' })
+    expect(pills.map((pill) => pill.action)).toEqual(actions)
+    expect(pills.find((pill) => pill.action === 'track')?.tone).toBe(
+      actions.includes('track') ? 'accent' : undefined,
+    )
   })
 })
 

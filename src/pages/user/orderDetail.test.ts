@@ -5,7 +5,14 @@ import { actionShop, startTestApp, type ShopAnswer, pageOnStack } from '@/app/te
 import { setState } from '@/store'
 import { $u } from '@/zelui'
 import { resetTiming } from '@/zelui/libs/function/timing'
-import { productLines, shownSubtotals, trackingAddress, type OrderDetail } from './orderDetail'
+import {
+  productLines,
+  productsPills,
+  shownSubtotals,
+  statePills,
+  trackingAddress,
+  type OrderDetail,
+} from './orderDetail'
 import OrderDetailScreen from './orderDetail.vue'
 
 const TIPS = {
@@ -142,6 +149,43 @@ describe('order detail rules', () => {
     expect(collapsed.products.length).toBeLessThanOrEqual(2)
     expect([...collapsed.gifts, ...collapsed.ruleGifts]).toEqual([])
     expect(expanded.gifts.length + expanded.ruleGifts.length).toBe(gifts)
+  })
+  const PILL_TIPS = {
+    ...TIPS,
+    apply_return: '申请退货',
+  }
+  const transfer = { bankwireDetails: true, tips: { title: '转账信息' } }
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    ['an open order with nothing to do', {}, [], []],
+    [
+      'reorder, delivery and transfer; return and invoice',
+      {
+        details: { reorder_url: 'r', is_returnable: 1, invoice_url: 'i' },
+        delivery_url: 'd',
+        payment_info: transfer,
+      },
+      ['reorder', 'deliver', 'transfer'],
+      ['return', 'invoice'],
+    ],
+    [
+      'a cancelled transfer order, not returnable',
+      { cancel: true, payment_info: transfer, details: { is_returnable: 0 } },
+      [],
+      [],
+    ],
+    ['malformed fields', { details: 'x', payment_info: 'x', delivery_url: null }, [], []],
+  ])('pills of %s', (_, fields, state, products) => {
+    const order = fields as OrderDetail
+    expect(statePills(order, PILL_TIPS).map((pill) => pill.action)).toEqual(state)
+    expect(productsPills(order, PILL_TIPS).map((pill) => pill.action)).toEqual(products)
+  })
+
+  it('labels the delivery as the primary pill and the invoice by its shortened text', () => {
+    const order = { delivery_url: 'd', details: { invoice_url: 'i' } } as OrderDetail
+    expect(statePills(order, PILL_TIPS)).toEqual([
+      { action: 'deliver', label: '确认收货', tone: 'primary' },
+    ])
+    expect(productsPills(order, PILL_TIPS)).toEqual([{ action: 'invoice', label: '发票(PDF)' }])
   })
 })
 
