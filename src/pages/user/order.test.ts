@@ -88,7 +88,7 @@ async function openList(query: Record<string, string> = {}) {
       const { current_state, order_no, p } = params
       return JSON.parse(JSON.stringify({ current_state, order_no, p }))
     })
-  const references = () => wrapper.findAll('.order-list__reference').map((r) => r.text())
+  const references = () => wrapper.findAll('.state-card__reference').map((r) => r.text())
   return { ...app, shop, ctx, wrapper, load, show, bottom, sent, references }
 }
 
@@ -193,7 +193,7 @@ describe('order list', () => {
     page.shop.reply('list', reply([1, 2], 1, 3, { selected: 0 }))
     await page.load()
     await tap(page.wrapper.find('.order-list__group'))
-    await tap(page.wrapper.find('.order-list__footer'))
+    await tap(page.wrapper.find('.state-card__footer'))
     expect(page.wrapper.find('.order-list__panel').exists()).toBe(false)
     await tap(page.wrapper.find('.order-list__group'))
     const release = page.shop.hold('list')
@@ -273,7 +273,7 @@ describe('order list', () => {
     await page.load()
     expect(page.container.getStorage('toOrderPageBottom')).toBeUndefined()
     const clip = vi.spyOn(page.container, 'setClipboard')
-    await tap(page.wrapper.find('.order-list__reference'))
+    await tap(page.wrapper.find('.state-card__reference'))
     expect(clip).toHaveBeenCalledWith('KV1')
     expect(document.body.textContent).toContain('复制成功')
 
@@ -283,7 +283,7 @@ describe('order list', () => {
     expect(page.container.getStorage('toOrderPageBottom')).toBeUndefined()
     await tap(card.find('.pill-row__pill.is-accent'))
     expect(page.container.getStorage('toOrderPageBottom')).toBe(1)
-    await tap(card.find('.order-list__lines'))
+    await tap(card.find('.state-card__lines'))
     expect(open.mock.calls.map((c) => c[0])).toEqual([
       '/pages/user/orderDetail?id_order=1',
       '/pages/user/orderDetail?id_order=1',

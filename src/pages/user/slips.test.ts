@@ -96,7 +96,7 @@ describe('return list', () => {
     const lines = () => cards().map((card) => card.findAll('.m-cart-product').length)
     expect(lines()).toEqual([2, 2, 1])
     // three lines of three each: three kinds, not nine
-    expect(cards()[0].find('.slips__sum').text()).toContain('共3种')
+    expect(cards()[0].find('.state-card__sum').text()).toContain('共3种')
     expect(cards()[2].find('.slips__toggle').exists()).toBe(false)
     await page.tap(cards()[1].find('.slips__toggle'))
     expect(lines()).toEqual([2, 3, 1])
@@ -144,7 +144,7 @@ describe('return list refusals', () => {
   }
   type Page = Awaited<ReturnType<typeof mountScreen>>
   const references = (page: Page) =>
-    page.wrapper.findAll('.slips__card').map((card) => card.find('.slips__reference').text())
+    page.wrapper.findAll('.slips__card').map((card) => card.find('.state-card__reference').text())
   const bottom = async (page: Page) => {
     page.ctx.emit('reachBottom')
     await flushPromises()
