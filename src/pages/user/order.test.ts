@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
-import { resetTiming } from '@/zelui/libs/function/timing'
 import { ORDER_LIST_FIELDS, listParams } from '@/composables/useStateGroupList'
 import { listPills } from './order'
+import { mountSignedIn, useScreenClock } from './orderScreens.testing'
 import { eventTime } from './track'
 import OrderList from './order.vue'
 import Track from './track.vue'
@@ -51,21 +49,15 @@ function reply(
 }
 
 /** A signed-in app with the screen mounted in a page of its own. */
-async function mountScreen(
+const mountScreen = (
   screen: Component,
   route = screen === Track ? '/pages/user/track' : '/pages/user/order',
-) {
-  const app = startTestApp()
-  setState('user', 1)
-  setState('appTips', { no_data: '暂无数据', copy_success: '复制成功', back_order: '订单详情' })
-  const shop = actionShop(app.container)
-  const ctx = await pageOnStack(app.container, route)
-  const wrapper = mount(screen, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+) =>
+  mountSignedIn(screen, route, {
+    no_data: '暂无数据',
+    copy_success: '复制成功',
+    back_order: '订单详情',
   })
-  return { ...app, shop, ctx, wrapper }
-}
 
 async function openList(query: Record<string, string> = {}) {
   const { shop, ctx, wrapper, ...app } = await mountScreen(OrderList)
@@ -97,15 +89,7 @@ const tap = async (element: { trigger: (event: string) => Promise<void> }) => {
   await flushPromises()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetTiming()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
-enableAutoUnmount(afterEach)
+useScreenClock()
 
 describe('order list parameters', () => {
   it.each([

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
-import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { actionShop, startTestApp, type ShopAnswer, pageOnStack } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type DOMWrapper } from '@vue/test-utils'
+import type { ShopAnswer } from '@/app/testing'
 import { setState } from '@/store'
 import { $u } from '@/zelui'
-import { resetTiming } from '@/zelui/libs/function/timing'
+import { mountSignedIn, useScreenClock } from './orderScreens.testing'
 import {
   productLines,
   productsPills,
@@ -55,36 +54,25 @@ const detailReply = (
   ...extra,
 })
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetTiming()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
-enableAutoUnmount(afterEach)
+useScreenClock()
 
 /** The detail of order 7, signed in, in a page of its own; `first` answers its first load. */
 async function openDetail(first: ShopAnswer, stored: Record<string, unknown> = {}) {
-  const app = startTestApp({ stored })
-  setState('user', 1)
-  setState('appTips', {
-    copy_success: '复制成功',
-    send_success: '发送成功',
-    show_more: '查看更多',
-    shrink: '收起',
-    submit: '提交',
-    confirm: '确定',
-    cancel: '取消',
-  })
-  const shop = actionShop(app.container)
+  const { shop, ctx, wrapper, ...app } = await mountSignedIn(
+    OrderDetailScreen,
+    '/pages/user/orderDetail',
+    {
+      copy_success: '复制成功',
+      send_success: '发送成功',
+      show_more: '查看更多',
+      shrink: '收起',
+      submit: '提交',
+      confirm: '确定',
+      cancel: '取消',
+    },
+    stored,
+  )
   shop.reply('', first)
-  const ctx = await pageOnStack(app.container, '/pages/user/orderDetail')
-  const wrapper = mount(OrderDetailScreen, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-  })
   ctx.emit('load', { id_order: '7' })
   const show = async () => {
     ctx.emit('show')
