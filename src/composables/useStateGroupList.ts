@@ -231,10 +231,6 @@ export function useStateGroupList<Row = Record<string, unknown>>(
   }
 }
 
-export type StateGroupList<Row = Record<string, unknown>> = ReturnType<
-  typeof useStateGroupList<Row>
->
-
 /**
  * A state-group list as its screen runs it: the group of the route's `id_state` is loaded when the
  * page loads, a first list that brought nothing (no reply, hasError) is asked again on the next
