@@ -52,7 +52,13 @@ export default tseslint.config(
   {
     // the request set-up still reaches up into the kit for its request library and toast helpers;
     // these four files wait for those helpers to move below the requests
-    files: ['src/api/http.ts', 'src/api/build.ts', 'src/api/reply.ts', 'src/api/startup.ts'],
+    files: [
+      'src/api/http.ts',
+      'src/api/index.ts',
+      'src/api/build.ts',
+      'src/api/reply.ts',
+      'src/api/startup.ts',
+    ],
     rules: { 'kestrova/imports-point-down': ['error', { allow: ['zelui'] }] },
   },
   {

@@ -7,6 +7,7 @@ import { firstFrame } from './scripts/first-frame.ts'
 import { rpx } from './scripts/rpx.ts'
 import { cardPage } from './scripts/card-page.ts'
 import { startupScreen } from './scripts/startup-chunks.ts'
+import { earlyScript } from './scripts/early-script.ts'
 import { chooseSettings, secretNotBuilt } from './scripts/build-settings.ts'
 
 /** The library's widgets get the kit's small glyph sheet in place of their icon font. */
@@ -40,6 +41,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       kitGlyphs(),
       vue(),
+      earlyScript('src/app/early-entry.ts'),
       startupScreen('src/pages/index/index.vue'),
       firstFrame(),
       compressedCopies(),

@@ -10,7 +10,7 @@ test.beforeEach(async ({ request }) => {
 const cartPage = (page: Page) => page.locator(`.kv-page[data-page="${CART}"]`)
 const title = (page: Page) => cartPage(page).locator('.u-navbar__title')
 const line = (page: Page, id: number) => cartPage(page).locator(`.cart-line[data-line^="${id}_"]`)
-const footer = (page: Page) => cartPage(page).locator('.cart__footer')
+const footer = (page: Page) => cartPage(page).locator('.cart-frame__footer')
 const address = (page: Page) => page.evaluate(() => location.hash)
 
 const sent = async (request: APIRequestContext, operation: string) =>
@@ -62,10 +62,10 @@ test('a card puts a product in the cart; plus and a typed lower number change it
   const rice = line(page, 101)
   await expect(rice.locator('.cart-line__name')).toHaveText('泰国茉莉香米 5kg')
   await expect(rice.locator('.cart-line__chip')).toHaveText('限时秒杀')
-  await expect(rice.locator('.cart-line__tax')).toHaveText('含 7%增值税')
+  await expect(rice.locator('.line-price__tax')).toHaveText('含 7%增值税')
   // the rice at its flash-sale price, €9,09, and €4,90 shipping
-  await expect(rice.locator('.cart-line__price')).toHaveText('€9,09')
-  await expect(rice.locator('.cart-line__regular')).toHaveText('€12,99')
+  await expect(rice.locator('.line-price__price')).toHaveText('€9,09')
+  await expect(rice.locator('.line-price__regular')).toHaveText('€12,99')
   await expect(footer(page)).toContainText('合计：€13,99')
   await settled(page)
 
@@ -131,7 +131,7 @@ test('in German: the stock check, a line over its stock going down, and the rule
   await page.goto('about:blank')
   await openApp(page, CART)
   await expect(title(page)).toHaveText('Warenkorb(5)')
-  await expect(cartPage(page).locator('.cart__warning')).toHaveText(
+  await expect(cartPage(page).locator('.cart-frame__warning')).toHaveText(
     'Osmanthus-Oolong Geschenkbox 150 g – nur noch 3 auf Lager',
   )
   await expect(footer(page).getByRole('button', { name: 'Zur Kasse' })).toBeDisabled()
@@ -154,7 +154,7 @@ test('edit mode: check all, delete, the empty cart leads to the best sellers', a
   ])
   await openCart(page)
   // a pack lists its items
-  await expect(line(page, 202).locator('.cart-line__pack-item')).toHaveText([
+  await expect(line(page, 202).locator('.pack-item')).toHaveText([
     /特级生抽酱油 500ml\s*x 1/,
     /老抽酱油 500ml\s*x 1/,
   ])

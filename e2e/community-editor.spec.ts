@@ -69,8 +69,8 @@ test('profile → add → a photo cropped → title, text, a product and a topic
   await expect(page.getByText('发布成功')).toBeVisible()
   await expect(page).toHaveURL(new RegExp(`#${PROFILE}$`))
   const first = screen(page, PROFILE).locator('[data-profile-post]').first()
-  await expect(first.locator('.my__title')).toContainText('周末的酱油鸡')
-  await expect(first.locator('.my__topic')).toHaveText('#一周便当')
+  await expect(first.locator('.profile-row__title')).toContainText('周末的酱油鸡')
+  await expect(first.locator('.profile-row__topic')).toHaveText('#一周便当')
 
   // the request, and the photo in object storage under today's folder
   const [sent] = await submits(page.request)

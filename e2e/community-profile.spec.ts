@@ -38,7 +38,7 @@ test('own profile from the user centre: delete a post on page 1, every other pos
   await expect(rows).toHaveCount(5)
   // the returned post shows its badge and the shop's note, no counters
   const returned = rows.filter({ hasText: '自制辣白菜' })
-  await expect(returned.locator('.my__badge')).toHaveText('待修改')
+  await expect(returned.locator('.profile-row__badge')).toHaveText('待修改')
   await expect(returned.locator('[data-note]')).toHaveText('请补充做法步骤后重新提交。')
   await expect(returned.locator('[data-counters]')).toHaveCount(0)
 
@@ -52,7 +52,7 @@ test('own profile from the user centre: delete a post on page 1, every other pos
   await expect(profile.locator('[data-count="posts"]')).toContainText('13')
 
   await scrollUntil(page, PROFILE, () => expect(rows).toHaveCount(12, { timeout: 700 }))
-  const titles = await rows.locator('.my__title').allInnerTexts()
+  const titles = await rows.locator('.profile-row__title').allInnerTexts()
   expect(new Set(titles).size).toBe(12)
   expect(titles.join()).not.toContain('自制辣白菜')
   // nothing is asked beyond the end
@@ -63,8 +63,8 @@ test('own profile from the user centre: delete a post on page 1, every other pos
   await expect(loading(page)).toHaveCount(0)
 
   // the compact bar has taken the header's place; its back leads to the user centre
-  await expect(profile.locator('.my__band-bar')).toHaveCount(0)
-  await profile.locator('.my__bar .u-navbar__back').click()
+  await expect(profile.locator('.profile-head__band-bar')).toHaveCount(0)
+  await profile.locator('.profile-head__bar .u-navbar__back').click()
   await expect.poll(() => address(page)).toBe(`#${USER_CENTRE}`)
 })
 
@@ -76,9 +76,11 @@ test("another customer's profile in German: follow and unfollow in the header an
   await openApp(page, `${PROFILE}?id_customer=3`)
   const profile = screen(page, PROFILE)
   await expect(profile.locator('.my__heading')).toHaveText('Beiträge')
-  await expect(profile.locator('.my__name')).toHaveText('Max')
+  await expect(profile.locator('.profile-head__name')).toHaveText('Max')
   await expect(profile.locator('[data-profile-post]')).toHaveCount(3)
-  await expect(profile.locator('[data-more], .my__badge, .my__add, [data-drafts]')).toHaveCount(0)
+  await expect(
+    profile.locator('[data-more], .profile-row__badge, .my__add, [data-drafts]'),
+  ).toHaveCount(0)
   // the counters do nothing here
   await profile.locator('[data-count="fans"]').click()
   await expect.poll(() => address(page)).toBe(`#${PROFILE}?id_customer=3`)
@@ -136,6 +138,6 @@ test("a follower's avatar in the followers list opens that customer's profile", 
   const row = screen(page, FANS).locator('[data-follow-row]', { hasText: 'Max' })
   await row.locator('.fans__avatar').click()
   await expect.poll(() => address(page)).toBe(`#${PROFILE}?id_customer=3`)
-  await expect(screen(page, PROFILE).locator('.my__name')).toHaveText('Max')
+  await expect(screen(page, PROFILE).locator('.profile-head__name')).toHaveText('Max')
   await expect(screen(page, PROFILE).locator('[data-profile-post]')).toHaveCount(3)
 })

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { devshop, openApp } from './devshop'
+import { box } from './geometry'
 
 test.beforeEach(async ({ request }) => {
   await devshop.reset(request)
@@ -8,6 +9,7 @@ test.beforeEach(async ({ request }) => {
 const COMMUNITY = '/pages/community/community'
 const TOPIC = '/pages/community/topic/detail'
 const FANS = '/pages/community/post/fans'
+const POST = '/pages/community/post/detail'
 const screen = (page: Page, path: string) => page.locator(`.kv-page[data-page="${path}"]`)
 const address = (page: Page) => page.evaluate(() => location.hash)
 const requestsOf = async (request: APIRequestContext, operation: string) =>
@@ -27,12 +29,12 @@ test('a topic from the topics tab: its posts page on, a comment is listed, a lik
   await community.locator('[data-topic-card]', { hasText: '#茶与点心' }).click()
 
   const topic = screen(page, TOPIC)
-  await expect(topic.locator('.topic-detail__title')).toHaveText('#茶与点心')
-  await expect(topic.locator('.topic-detail__joined')).toHaveText('96人参与')
-  await expect(topic.locator('.topic-detail__badge')).toHaveText('进行中')
+  await expect(topic.locator('.topic-card__title')).toHaveText('#茶与点心')
+  await expect(topic.locator('.topic-card__joined')).toHaveText('96人参与')
+  await expect(topic.locator('.topic-card__badge')).toHaveText('进行中')
   // no reward and nothing more to read on this topic
-  await expect(topic.locator('.topic-detail__reward')).toHaveCount(0)
-  await expect(topic.locator('.topic-detail__more')).toHaveCount(0)
+  await expect(topic.locator('.topic-card__reward')).toHaveCount(0)
+  await expect(topic.locator('.topic-card__more')).toHaveCount(0)
 
   // three posts, two a page: the third comes by scrolling (or at once where the page is short)
   const cards = topic.locator('[data-post-card]')
@@ -46,7 +48,7 @@ test('a topic from the topics tab: its posts page on, a comment is listed, a lik
   expect((await topicPosts(request)).map((r) => r.params.p)).toEqual(['1', '2'])
   // beyond 50 px the bar with the title replaces the round buttons
   await expect(topic.locator('[data-topic-bar]')).toBeVisible()
-  await expect(topic.locator('.topic-detail__round')).toHaveCount(0)
+  await expect(topic.locator('.topic-header__round')).toHaveCount(0)
 
   await topic.getByRole('tab', { name: '话题评论' }).click()
   await expect(topic.locator('[data-topic-comment]')).toHaveCount(2)
@@ -59,7 +61,7 @@ test('a topic from the topics tab: its posts page on, a comment is listed, a lik
     undefined,
   )
 
-  await topic.locator('.topic-detail__write').click()
+  await topic.locator('[data-comment-pill]').click()
   await topic.getByRole('button', { name: '发送' }).click()
   await expect(page.locator('.m-toast')).toContainText('请输入评论内容')
   expect(await requestsOf(request, 'no_type.topicSubmitComment')).toHaveLength(0)
@@ -71,7 +73,7 @@ test('a topic from the topics tab: its posts page on, a comment is listed, a lik
   // the reload renews the topic, not the posts
   expect(await topicPosts(request)).toHaveLength(2)
 
-  const like = topic.locator('.topic-detail__like')
+  const like = topic.locator('[data-like]')
   await expect(like).toHaveText('16')
   await like.click()
   await expect(like).toHaveClass(/is-liked/)
@@ -79,7 +81,7 @@ test('a topic from the topics tab: its posts page on, a comment is listed, a lik
   await like.click()
   expect(await requestsOf(request, 'no_type.topicAddLikes')).toHaveLength(1)
 
-  await topic.locator('.topic-detail__foot-share').click()
+  await topic.locator('[data-share-open]').click()
   const poster = page.locator('[data-poster="topic"]')
   await expect(poster.locator('canvas')).toBeVisible()
   const save = poster.locator('.share-poster__save')
@@ -89,6 +91,30 @@ test('a topic from the topics tab: its posts page on, a comment is listed, a lik
   expect((await download).suggestedFilename()).toMatch(/\.png$/)
 })
 
+test("a topic's comments read under the writer's picture; a post's stand indented under the name", async ({
+  page,
+}) => {
+  const lefts = async (card: Locator) => {
+    await expect(card.locator('.comment-card__text')).toBeVisible()
+    const [picture, name, words] = await Promise.all(
+      ['.comment-card__head .u-image', '.comment-card__name', '.comment-card__text'].map((part) =>
+        box(card.locator(part)),
+      ),
+    )
+    return { picture: picture.left, name: name.left, words: words.left }
+  }
+
+  await openApp(page, `${TOPIC}?id_topic=6`)
+  await screen(page, TOPIC).getByRole('tab', { name: '话题评论' }).click()
+  const topic = await lefts(screen(page, TOPIC).locator('[data-topic-comment]').first())
+  expect(Math.abs(topic.words - topic.picture)).toBeLessThan(1)
+
+  await openApp(page, `${POST}?id_post=31`)
+  const post = await lefts(screen(page, POST).locator('[data-comment]').first())
+  expect(Math.abs(post.words - post.name)).toBeLessThan(1)
+  expect(post.words - post.picture).toBeGreaterThan(20)
+})
+
 test('a closed topic offers no join; a refused topic says so and leads to the community; German texts', async ({
   page,
   request,
@@ -96,10 +122,10 @@ test('a closed topic offers no join; a refused topic says so and leads to the co
   await devshop.signIn(page, 1, { lang: 'de' })
   await openApp(page, `${TOPIC}?id_topic=4`)
   const topic = screen(page, TOPIC)
-  await expect(topic.locator('.topic-detail__badge')).toHaveText('Beendet')
+  await expect(topic.locator('.topic-card__badge')).toHaveText('Beendet')
   await expect(topic.locator('.topic-detail__join')).toHaveCount(0)
   await topic.getByRole('tab', { name: 'Kommentare' }).click()
-  await expect(topic.locator('.topic-detail__write')).toHaveText('Schreiben Sie etwas …')
+  await expect(topic.locator('[data-comment-pill]')).toHaveText('Schreiben Sie etwas …')
 
   await devshop.script(request, 'no_type.topicInitPage', {
     body: { hasError: true, errors: ['Dieses Thema gibt es nicht'] },

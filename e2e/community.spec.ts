@@ -190,7 +190,7 @@ const FEEDS: {
     prepare: async (page) => {
       await cards(page).first().click()
       const detail = screen(page, '/pages/community/post/detail')
-      await expect(detail.locator('.post-detail__title')).toBeVisible()
+      await expect(detail.locator('.post-body__title')).toBeVisible()
       // the detail's own guard over its load's errors has gone
       await expect.poll(() => stored(page, 'showModal_is')).toBeNull()
     },

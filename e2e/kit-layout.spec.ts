@@ -196,7 +196,7 @@ test.describe(() => {
     await page.evaluate(() => localStorage.clear())
     await page.context().clearCookies()
     await openApp(page, '/pages/auth/login')
-    const account = onPage(page, '/pages/auth/login').locator('.login__field input').first()
+    const account = onPage(page, '/pages/auth/login').locator('.auth-field input').first()
     await expect(account).toHaveAttribute('placeholder', 'E-Mail-Adresse oder Handynummer eingeben')
     await attach(testInfo, 'sign-in account field (de)', account.locator('xpath=../../../..'))
     const room = await account.evaluate((el: HTMLInputElement) => {

@@ -36,12 +36,12 @@ test('in the Android app: from the cart through the checkout and the card form t
   await openShellApp(page, CART)
   expect(await page.evaluate(() => location.origin)).toBe(SHELL_ORIGIN)
 
-  await screen(page, CART).locator('.cart__go').click()
+  await screen(page, CART).locator('.cart-frame__go').click()
   const order = screen(page, ORDER)
   await expect(order.locator('.order__delivery')).toContainText('Torstraße 12')
   await order.locator('.order__terms-text').click()
   await page.getByRole('button', { name: '同意并继续' }).click()
-  await order.locator('.order__pay').click()
+  await order.locator('.cart-frame__go').click()
 
   const payment = screen(page, PAYMENT)
   await payment.locator('.payment-option', { hasText: '银行卡支付' }).locator('.van-radio').click()

@@ -11,8 +11,8 @@ test.beforeEach(async ({ request }) => {
 
 const screen = (page: Page, route: string) => page.locator(`.kv-page[data-page="${route}"]`)
 const order = (page: Page) => screen(page, ORDER)
-const total = (page: Page) => order(page).locator('.order__total-value')
-const pay = (page: Page) => order(page).locator('.order__pay')
+const total = (page: Page) => order(page).locator('.cart-frame__total-value')
+const pay = (page: Page) => order(page).locator('.cart-frame__go')
 const toast = (page: Page) => order(page).locator('.order > .m-toast')
 const address = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
@@ -21,7 +21,7 @@ async function checkout(page: Page, customerId = 1, lang: 'zh' | 'de' = 'zh') {
   await devshop.signIn(page, customerId, { lang })
   await devshop.fillCart(page, [{ id_product: 101, quantity: 2 }], lang)
   await openApp(page, CART)
-  await screen(page, CART).locator('.cart__go').click()
+  await screen(page, CART).locator('.cart-frame__go').click()
   await expect(order(page).locator('.order__delivery')).toBeVisible()
 }
 
@@ -100,7 +100,7 @@ test('a flagged address chosen in the book: the warning on every show, pay disab
   await expect(dialog).toContainText('公司地址须填写增值税号')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(dialog).toBeHidden()
-  await expect(order(page).locator('.order__warning')).toContainText('公司地址须填写增值税号')
+  await expect(order(page).locator('.cart-frame__warning')).toContainText('公司地址须填写增值税号')
   await expect(pay(page)).toBeDisabled()
 
   // back from the invoice choice without a change: the dialog again

@@ -38,13 +38,13 @@ test('user centre → all orders, the next page, another group, a search and its
   await expect(cards(page)).toHaveCount(4)
   await expect(orders(page).locator('.order-list__group')).toHaveText('全部')
   const second = cards(page).nth(1)
-  await expect(second.locator('.order-list__title')).toContainText('订单号:KV10011')
-  await expect(second.locator('.order-list__state')).toHaveText('已发货')
+  await expect(second.locator('.state-card__title')).toContainText('订单号:KV10011')
+  await expect(second.locator('.state-card__state')).toHaveText('已发货')
   // three lines in the order, two on its card; the pack's items under its line
   await expect(second.locator('.m-cart-product')).toHaveCount(2)
   await expect(second.locator('.m-cart-product__pack-item')).not.toHaveCount(0)
   await expect(second.locator('.m-cart-product__quantity').first()).toHaveText('× 1')
-  await expect(second.locator('.order-list__sum')).toContainText('共5件商品')
+  await expect(second.locator('.state-card__sum')).toContainText('共5件商品')
   // no tracking for an order that is not paid yet
   await expect(cards(page).first().getByRole('button', { name: '查看物流' })).toHaveCount(0)
 
@@ -95,11 +95,11 @@ test('a group from the user centre; the tracking button opens the detail scrolle
   // a tap elsewhere closes the panel
   await orders(page).locator('.order-list__group').click()
   await expect(orders(page).locator('.order-list__panel')).toBeVisible()
-  await cards(page).first().locator('.order-list__footer').click()
+  await cards(page).first().locator('.state-card__footer').click()
   await expect(orders(page).locator('.order-list__panel')).toHaveCount(0)
 
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
-  await cards(page).first().locator('.order-list__reference').click()
+  await cards(page).first().locator('.state-card__reference').click()
   await expect(page.getByText('复制成功')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('KV10011')
 

@@ -43,7 +43,7 @@ test('from the square a reader likes post 31 once, comments after a refusal, and
   await card.click()
 
   const post = detail(page)
-  await expect(post.locator('.post-detail__title')).toHaveText('周末包饺子')
+  await expect(post.locator('.post-body__title')).toHaveText('周末包饺子')
   await expect(post.locator('.post-detail__author')).toContainText('Li Na')
   await expect(post.getByRole('button', { name: '关注' })).toBeVisible()
   await expect(post.locator('[data-comment]')).toHaveCount(2)
@@ -61,7 +61,7 @@ test('from the square a reader likes post 31 once, comments after a refusal, and
 
   await post.locator('[data-comment-pill]').click()
   const sheet = post.locator('[data-sheet]')
-  await expect(sheet.locator('.post-detail__sheet-title')).toHaveText('评论')
+  await expect(sheet.locator('.comment-sheet__title')).toHaveText('评论')
   await sheet.locator('textarea').fill('好吃！')
   await devshop.script(page.request, 'no_type.postSubmitComment', {
     body: { hasError: true, errors: ['评论太快了'] },
@@ -103,7 +103,7 @@ test('post 33 has no pictures (German): its link is copied, the chat share says 
   await devshop.signIn(page, 1, { lang: 'de' })
   await openApp(page, `${DETAIL}?id_post=33`)
   const post = detail(page)
-  await expect(post.locator('.post-detail__title')).toHaveText('Welcher Oolong ist gut?')
+  await expect(post.locator('.post-body__title')).toHaveText('Welcher Oolong ist gut?')
   await expect(post.locator('.u-swiper')).toHaveCount(0)
   await expect(post.locator('[data-topic]')).toHaveText('#Tee und Dim Sum')
 
@@ -146,7 +146,7 @@ test('the author replies once to a comment, cannot comment and has no follow pil
   await expect(entries).toHaveCount(1)
   await entries.click()
   const sheet = post.locator('[data-sheet]')
-  await expect(sheet.locator('.post-detail__sheet-title')).toHaveText('回复 Jonas')
+  await expect(sheet.locator('.comment-sheet__title')).toHaveText('回复 Jonas')
   await sheet.locator('[data-submit]').click()
   await expect(post.locator('.m-toast')).toHaveText('请输入评论内容')
   expect(await sent(page.request, 'no_type.postSubmitReply')).toHaveLength(0)
@@ -189,7 +189,7 @@ test('a reader follows the author of post 31: the pill flips without a reload an
 
   // opened afresh, the post shows the follow as the shop keeps it
   await openApp(page, `${DETAIL}?id_post=32`)
-  await expect(detail(page).locator('.post-detail__title')).toHaveText('泡菜 自己做')
+  await expect(detail(page).locator('.post-body__title')).toHaveText('泡菜 自己做')
   await openApp(page, `${DETAIL}?id_post=31`)
   await expect(detail(page).getByRole('button', { name: '已关注' })).toBeVisible()
 })
@@ -233,10 +233,10 @@ test('signed out, a report leads to the sign-in page and sends nothing', async (
 test('a title and a text with markup read as words without their tags', async ({ page }) => {
   await openApp(page, `${DETAIL}?id_post=32`)
   const post = detail(page)
-  await expect(post.locator('.post-detail__title')).toHaveText('泡菜 自己做')
-  await expect(post.locator('.post-detail__title b')).toHaveCount(0)
-  await expect(post.locator('.post-detail__text')).toHaveText('三天就能吃')
-  await expect(post.locator('.post-detail__text img')).toHaveCount(0)
+  await expect(post.locator('.post-body__title')).toHaveText('泡菜 自己做')
+  await expect(post.locator('.post-body__title b')).toHaveCount(0)
+  await expect(post.locator('.post-body__text')).toHaveText('三天就能吃')
+  await expect(post.locator('.post-body__text img')).toHaveCount(0)
 })
 
 test('a topic comment is reported from the topic detail', async ({ page }) => {
@@ -244,7 +244,7 @@ test('a topic comment is reported from the topic detail', async ({ page }) => {
   await openApp(page, '/pages/community/topic/detail?id_topic=6')
   const topic = screen(page, '/pages/community/topic/detail')
   await topic.getByRole('tab', { name: '话题评论' }).click()
-  await topic.locator('[data-topic-comment]').first().locator('.topic-detail__report').click()
+  await topic.locator('[data-topic-comment]').first().locator('[data-comment-more]').click()
   await page.locator('.van-action-sheet__name', { hasText: '举报' }).click()
   await expect.poll(() => address(page)).toBe(`#${COMPLAINT}?id_topic_comment=2`)
   const form = complaint(page)

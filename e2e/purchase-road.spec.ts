@@ -29,7 +29,7 @@ test.beforeEach(async ({ page, request }) => {
 
 /** On the checkout from the cart's button; the terms ticked through their sheet. */
 async function checkoutFromCart(page: Page, agree: string) {
-  await screen(page, CART).locator('.cart__go').click()
+  await screen(page, CART).locator('.cart-frame__go').click()
   const order = screen(page, ORDER)
   await expect(order.locator('.order__delivery')).toContainText('Torstraße 12')
   await order.locator('.order__terms-text').click()
@@ -67,12 +67,12 @@ test('German, by taps: home, product, cart, checkout, wire transfer, the result,
 
   // the checkout: its address, the express carrier moves the total, the terms
   const order = await checkoutFromCart(page, 'Zustimmen')
-  const total = order.locator('.order__total-value')
+  const total = order.locator('.cart-frame__total-value')
   const standard = (await total.textContent())!
   await order.locator('[data-carrier="2,"]').click()
   await expect(total).not.toHaveText(standard)
   const express = (await total.textContent())!.trim()
-  await order.locator('.order__pay').click()
+  await order.locator('.cart-frame__go').click()
 
   // the payment choice replaces the checkout; the wire transfer names the same amount
   await expect.poll(() => address(page)).toBe(`#${PAYMENT}`)
@@ -104,8 +104,8 @@ test('German, by taps: home, product, cart, checkout, wire transfer, the result,
     .getByRole('button', { name: 'Meine Bestellungen Alle Bestellungen' })
     .click()
   const placed = screen(page, ORDERS).locator('.order-list__card', { hasText: reference })
-  await expect(placed.locator('.order-list__sum')).toContainText(express)
-  await placed.locator('.order-list__lines').click()
+  await expect(placed.locator('.state-card__sum')).toContainText(express)
+  await placed.locator('.state-card__lines').click()
   await expect.poll(() => address(page)).toBe(`#${DETAIL}?id_order=${id_order}`)
   const detail = screen(page, DETAIL)
   await expect(detail.locator('.order-detail__facts')).toContainText(reference)
@@ -124,7 +124,7 @@ test('the stub card from the cart: checkout, the card choice, the card form, the
   await expect(screen(page, CART).locator('.u-navbar__title')).toHaveText('购物车(2)')
 
   const order = await checkoutFromCart(page, '同意并继续')
-  await order.locator('.order__pay').click()
+  await order.locator('.cart-frame__go').click()
   await expect.poll(() => address(page)).toBe(`#${PAYMENT}`)
 
   const payment = screen(page, PAYMENT)

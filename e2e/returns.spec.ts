@@ -141,7 +141,7 @@ test('return list by its state → a search → the detail → copy → print in
   await expect(cards(page)).toHaveCount(3)
   const three = cards(page).first()
   await expect(three.locator('.m-cart-product')).toHaveCount(2)
-  await expect(three.locator('.slips__sum')).toContainText('共3种商品')
+  await expect(three.locator('.state-card__sum')).toContainText('共3种商品')
   await three.getByRole('button', { name: '查看更多' }).click()
   await expect(three.locator('.m-cart-product')).toHaveCount(3)
   await expect(three.getByRole('button', { name: '收起' })).toBeVisible()
@@ -156,7 +156,7 @@ test('return list by its state → a search → the detail → copy → print in
     reference: 'kv10009',
   })
 
-  await cards(page).first().locator('.slips__lines').click()
+  await cards(page).first().locator('.state-card__lines').click()
   await expect(detail(page).locator('.return-detail__state')).toContainText('已退款')
   await expect(detail(page).locator('.return-detail__photo')).toHaveCount(2)
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
@@ -187,7 +187,9 @@ test('German: the return list and a detail that is not there lead to the user ce
   await openApp(page, '/pages/user/slips')
   await expect(slips(page).locator('.order-list__group')).toHaveText('Alle')
   await expect(cards(page).first()).toContainText('Wartet auf Bestätigung')
-  await expect(cards(page).first().locator('.slips__sum')).toContainText('3 Positionen, gesamt:')
+  await expect(cards(page).first().locator('.state-card__sum')).toContainText(
+    '3 Positionen, gesamt:',
+  )
   await slips(page)
     .locator('.kv-page__scroller')
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))

@@ -122,7 +122,7 @@ test('de: the cart’s checkout button keeps the right end under the full-width 
   await devshop.signIn(page, 1, { lang: 'de' })
   await devshop.fillCart(page, [{ id_product: 101, quantity: 2 }], 'de')
   await openApp(page, '/pages/cart/cart')
-  const footer = screen(page, '/pages/cart/cart').locator('.cart__footer')
+  const footer = screen(page, '/pages/cart/cart').locator('.cart-frame__footer')
   const go = footer.getByRole('button', { name: 'Zur Kasse' })
   await expect(go).toBeVisible()
   await testInfo.attach('cart footer (de)', {
@@ -131,7 +131,7 @@ test('de: the cart’s checkout button keeps the right end under the full-width 
   })
   const bar = await box(footer)
   const button = await box(go)
-  const total = await box(footer.locator('.cart__total'))
+  const total = await box(footer.locator('.cart-frame__total'))
   expect(button.top).toBeGreaterThanOrEqual(total.bottom)
   // the footer's own padding is all that lies between the button and the right edge
   expect(bar.right - button.right).toBeLessThanOrEqual(16)

@@ -10,7 +10,7 @@ test.beforeEach(async ({ request }) => {
 const cartPage = (page: Page) => page.locator(`.kv-page[data-page="${CART}"]`)
 const rule = (page: Page, id: number) => cartPage(page).locator(`.voucher[data-rule="${id}"]`)
 const toast = (page: Page) => cartPage(page).locator('.cart > .m-toast')
-const total = (page: Page) => cartPage(page).locator('.cart__total-value')
+const total = (page: Page) => cartPage(page).locator('.cart-frame__total-value')
 
 async function openCart(page: Page, lang: 'zh' | 'de' = 'zh') {
   await devshop.signIn(page, 1, { lang })
@@ -35,7 +35,7 @@ test('a rule tap applies it and the cart reloads in place; an empty code is refu
   await expect(cartPage(page).locator('.vouchers__total')).toHaveText('-€3,00')
   await expect(total(page)).not.toHaveText(before!)
   // in place: the spinner never came back
-  await expect(cartPage(page).locator('.cart__loading')).toHaveCount(0)
+  await expect(cartPage(page).locator('.cart-frame__loading')).toHaveCount(0)
 
   // the code button takes presses again a second after the toggle's reply
   await expect(cartPage(page).locator('.vouchers__confirm')).toHaveAttribute(
@@ -62,7 +62,7 @@ test('points: a step spent shows in the box and keeps coupons out (German)', asy
   await expect(cartPage(page).locator('.vouchers__points-note').first()).toHaveText(
     'Verfügbar: 1200 Punkte, eingesetzt: 0 Punkte',
   )
-  await expect(cartPage(page).locator('.cart__total')).toContainText('Gesamt: €')
+  await expect(cartPage(page).locator('.cart-frame__total')).toContainText('Gesamt: €')
   await box.click()
   await page.locator('.van-picker-column__item', { hasText: '300' }).click()
   await page.locator('.van-picker__confirm').click()

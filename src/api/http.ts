@@ -3,28 +3,20 @@ import { platform } from '@/platform'
 import { envConfig, buildSettings } from './env'
 import { $u } from '@/zelui'
 import type { RawResponse, RequestObject } from '@/zelui/libs/request'
-import { signingPair } from './signing'
+import { appLang, launchClock, signedHeaders } from './signing'
 import { cartCount, errorText, truthy } from './reply'
 import type { ReplyEnvelope } from './types'
 
-export const MAINTENANCE_PAGE = '/pages/other/maintenance'
-export const NETWORK_PAGE = '/pages/other/network'
-export const LOGIN_PAGE = '/pages/auth/login'
+import { LOGIN_PAGE, MAINTENANCE_PAGE, NETWORK_PAGE } from './pages'
+
+export { LOGIN_PAGE, MAINTENANCE_PAGE, NETWORK_PAGE }
 export const NOT_FOUND_TEXT = 'Reuqes error url'
 
-export { signingPair }
+export { signingPair } from './signing'
 
 export function fixedHeaders(time: number, secret: string): Record<string, string> {
-  const header: Record<string, string> = {
-    ...signingPair(time, secret),
-    Accept: 'application/json',
-    'content-type': 'application/x-www-form-urlencoded',
-  }
-  if (platform.os === 'android') {
-    const iso = platform.getStorage('iso_code')
-    header['APP-Lang'] = iso ? String(iso) : 'zh'
-  }
-  return header
+  const lang = platform.os === 'android' ? appLang(platform.getStorage('iso_code')) : null
+  return signedHeaders(time, secret, lang)
 }
 
 /** A reply is a record; a body that is not (HTML, a warning before the JSON, nothing) is none. */
@@ -88,7 +80,7 @@ export function uploadHeaders(): Record<string, string> {
 /** Configures the kit's request object once: base URL, fixed headers and the two hooks. */
 export const httpPlugin = {
   install(_app: App, options: { http: RequestObject; now?: () => number }): void {
-    const time = (options.now ?? Date.now)()
+    const time = (options.now ?? launchClock)()
     options.http.setConfig({
       baseUrl: envConfig.baseUrl,
       originalData: true,

@@ -6,9 +6,10 @@ import type { accountTable } from './areas/account'
 import { homeTable } from './areas/home'
 import type { modulesTable } from './areas/modules'
 import type { shopTable } from './areas/shop'
-import { startTable } from './areas/start'
+import { startGroups } from './table-start'
+import { sendAhead, type AheadSender } from './early'
+import { NETWORK_PAGE } from './pages'
 import type { Params } from './types'
-import { NETWORK_PAGE } from './http'
 
 export { buildApi, type ApiFunction, type ApiMapOf, type HttpLike } from './build'
 
@@ -67,7 +68,7 @@ export function createApi(
   present: Partial<Record<Area, AreaTable>> = {},
 ): LazyApi {
   type Group = Record<string, ApiFunction>
-  const eager = buildApi(joinTables(startTable, homeTable), http) as Record<string, Group>
+  const eager = buildApi(joinTables(startGroups, homeTable), http) as Record<string, Group>
   const api: Record<string, Group> = { ...eager }
   const loading = new Map<Area, Promise<void>>()
   const takeIn = (table: AreaTable) => {
@@ -116,20 +117,32 @@ export function createApi(
 }
 
 let lazy: LazyApi | null = null
+let ahead: LazyApi | null = null
 
 /** Fetches the operations of every area; the app root asks once the start-up has passed. */
 export function loadAllOperations(): Promise<void> {
-  return lazy?.loadAll() ?? Promise.resolve()
+  return Promise.all([lazy?.loadAll(), ahead?.loadAll()]).then(() => {})
+}
+
+/**
+ * The same operations, each sent ahead of the screen that is going to ask for it: the reply waits
+ * for that screen's own identical request (see `early.ts`). Resolves with nothing.
+ */
+export function aheadApi(): ApiMap {
+  if (!ahead) throw new Error('the API plugin is installed at start-up')
+  return ahead.api
 }
 
 /** Puts the operations on `$u.api`, built over the kit's request members. */
 export const apiPlugin = {
   install(
     _app: App,
-    target: { api?: ApiMap; route?: (url: string) => unknown } & HttpLike,
+    target: { api?: ApiMap; http?: AheadSender; route?: (url: string) => unknown } & HttpLike,
     present?: Partial<Record<Area, AreaTable>>,
   ): void {
     lazy = createApi(target, () => target.route?.(NETWORK_PAGE), undefined, present)
     target.api = lazy.api
+    // a request sent ahead that cannot leave is asked again by its screen, which reports it
+    ahead = target.http ? createApi(sendAhead(target.http), () => {}, undefined, present) : null
   },
 }

@@ -2,8 +2,8 @@ import { accountTable } from './areas/account'
 import { homeTable } from './areas/home'
 import { modulesTable } from './areas/modules'
 import { shopTable } from './areas/shop'
-import { startTable } from './areas/start'
 import { joinTables } from './define'
+import { startGroups } from './table-start'
 
 export { defineTable, type CheckedTable, type FixedParams, type OperationRecord } from './define'
 
@@ -13,7 +13,7 @@ export { defineTable, type CheckedTable, type FixedParams, type OperationRecord 
  * each area when it is first needed. Import this whole table for its type or in tests, never for
  * the running app.
  */
-export const apiTable = joinTables(startTable, homeTable, shopTable, accountTable, modulesTable)
+export const apiTable = joinTables(startGroups, homeTable, shopTable, accountTable, modulesTable)
 
 /** The areas one by one: a declared method carries down a group inside its own area only. */
-export const apiAreas = [startTable, homeTable, shopTable, accountTable, modulesTable] as const
+export const apiAreas = [startGroups, homeTable, shopTable, accountTable, modulesTable] as const

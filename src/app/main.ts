@@ -1,20 +1,18 @@
 import { createApp } from 'vue'
-import { installContainer, platform } from '@/platform'
+import { installContainer } from '@/platform'
 import { createWebContainer, type WebContainer } from '@/platform/web'
 import { launchPage } from '@/platform/web/history'
 import { kitInstaller, $u } from '@/zelui'
 import { storePlugin } from '@/store/plugin'
 import { httpPlugin } from '@/api/http'
 import { apiPlugin } from '@/api'
-import { FIRST_HOME_ROW, prefetch } from '@/api/early'
 import App from './App.vue'
 import { envConfig } from '@/api/env'
 import { createI18n } from './i18n'
 import { createAppRoot } from './root'
 import { routeTable } from './routes'
+import { HOME_PAGE } from './launch'
 import './global.css'
-
-const HOME_PAGE = '/pages/index/index'
 
 const firstPage = launchPage(window)?.split('?')[0] ?? routeTable.entryPage
 // the home screen's code loads while the app is being set up, not after
@@ -38,15 +36,6 @@ function boot(container: WebContainer): void {
   root.install()
   app.mount('#app')
   void root.onLaunch()
-  // the home page's first row travels beside the start-up data instead of after the page's code;
-  // not on the iOS offline start, where the page waits for the network before asking
-  if (firstPage === HOME_PAGE) {
-    prefetch(
-      FIRST_HOME_ROW,
-      () => $u.api.home.initPage(),
-      async () => platform.os === 'ios' && (await platform.getNetworkType()) === 'none',
-    )
-  }
   void container.start()
 }
 
@@ -69,9 +58,9 @@ if (shell?.isNativePlatform?.()) {
       // the browser container knows no splash: the app must not stay behind it (the shell's
       // bridge itself, as the plugins' own code may be what failed to load)
       void shell.nativePromise?.('SplashScreen', 'hide')?.catch(() => {})
-      return createWebContainer(routeTable, window, { shopUrl })
+      return createWebContainer(routeTable, window, { shopUrl, quiet: () => $u.http.quiet() })
     })
     .then(boot)
 } else {
-  boot(createWebContainer(routeTable, window, { shopUrl }))
+  boot(createWebContainer(routeTable, window, { shopUrl, quiet: () => $u.http.quiet() }))
 }

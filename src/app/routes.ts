@@ -1,4 +1,8 @@
-import type { PageLoader, RouteEntry, RouteTable, WindowOptions } from '@/platform/types'
+import type { PageLoader, Query, RouteEntry, RouteTable, WindowOptions } from '@/platform/types'
+import { aheadApi } from '@/api'
+import { firstListRequest } from '@/pages/category/list'
+import { firstProductRequest } from '@/pages/product/first'
+import { HOME_PAGE, NETWORK_TIMEOUT } from './launch'
 import { containerTexts, permissionTexts, storeDescription } from '@/texts/container'
 import { titleDictionaries, type TitleKey } from '@/texts/titles'
 
@@ -10,8 +14,6 @@ export const windowDefaults = {
   titleBarBackground: '#FFFFFF',
   backgroundColor: '#F5F5F5',
 } as const
-
-const HOME_PAGE = '/pages/index/index'
 
 // the home page's files are named in the HTML page itself, so its import needs no list of them
 const homeScreen: PageLoader = () => import('@/pages/index/index.vue')
@@ -40,6 +42,13 @@ function screenOf(path: string): PageLoader {
   }
 }
 
+/** The screens whose first request leaves with the tap, beside their code. */
+const firstRequests: Record<string, (query: Query) => void> = {
+  '/pages/index/index': () => void aheadApi().home.initPage(),
+  '/pages/category/detail': (query) => firstListRequest(aheadApi(), query),
+  '/pages/product/product': (query) => firstProductRequest(aheadApi(), query),
+}
+
 /** What most pages carry; the rows below list only their departures from it. */
 const usual: WindowOptions = {
   backgroundColor: '#F5F5F5',
@@ -63,6 +72,7 @@ function entry(
 ): RouteEntry {
   const built: RouteEntry = { path, titles, style: Object.assign({}, usual, ...departures) }
   built.component = screenOf(path)
+  if (firstRequests[path]) built.firstRequest = firstRequests[path]
   return built
 }
 
@@ -168,7 +178,7 @@ export const routeTable: RouteTable = {
     { page: 'pages/user/index', packages: ['pages/user'] },
     { page: 'pages/cart/order', packages: ['pages/payment'] },
   ],
-  networkTimeout: { request: 120000, uploadFile: 240000, downloadFile: 60000 },
+  networkTimeout: NETWORK_TIMEOUT,
   // the pages a lost connection or a shop in maintenance leads to must open without a fetch
   atHand: ['/pages/other/network', '/pages/other/maintenance', '/pages/other/404'],
   texts: containerTexts,

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { uploadPictures, type Picture } from '@/api/oss'
 
 // What a form tells the customer about photos that did not reach the storage.
 
@@ -27,4 +28,19 @@ export function sentWithMissing(sent: string, missing: number): string {
 export function failedPhotos(photos: number, keyList: string | undefined): number {
   const stored = keyList ? keyList.split(',').filter(Boolean).length : 0
   return Math.max(0, photos - stored)
+}
+
+/**
+ * Uploads a form's chosen photos and puts their keys into its data as `keyList` (empty when none
+ * came back); answers how many did not arrive. Without photos the data gets no `keyList`.
+ */
+export async function attachPhotos(
+  data: Record<string, unknown>,
+  photos: Picture[],
+  folder: string,
+): Promise<number> {
+  if (!photos.length) return 0
+  const keyList = await uploadPictures(photos, folder)
+  data.keyList = keyList ?? ''
+  return failedPhotos(photos.length, keyList)
 }

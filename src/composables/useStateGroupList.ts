@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
-import { usePageContext } from '@/platform'
+import { onLoad, onReachBottom, usePageContext } from '@/platform'
 import { $u } from '@/zelui'
 import type { Params, Reply, ReplyEnvelope } from '@/api/types'
 import type { TipsDictionary } from '@/store'
+import { useFirstLoad } from './useFirstLoad'
 import { usePagedList } from './usePagedList'
 import { withLoading } from './withLoading'
 
@@ -229,3 +230,25 @@ export function useStateGroupList<Row = Record<string, unknown>>(
     loadPage,
   }
 }
+
+/**
+ * A state-group list as its screen runs it: the group of the route's `id_state` is loaded when the
+ * page loads, a first list that brought nothing (no reply, hasError) is asked again on the next
+ * show, and the next page comes when the customer reaches the bottom.
+ */
+export function useStateGroupScreen<Row = Record<string, unknown>>(
+  options: StateGroupListOptions<Row>,
+) {
+  const list = useStateGroupList<Row>(options)
+  const firstList = useFirstLoad(async () => !!(await list.renderPageData(true)))
+  onLoad((query) => {
+    if (query.id_state !== undefined) list.idState.value = Number(query.id_state) || 0
+    void list.renderPageData(true).then((reply) => firstList.settle(!!reply))
+  })
+  onReachBottom(() => list.loadPage())
+  return { ...list, firstList }
+}
+
+export type StateGroupScreen<Row = Record<string, unknown>> = ReturnType<
+  typeof useStateGroupScreen<Row>
+>

@@ -187,7 +187,7 @@ const cases: Case[] = [
   {
     ...named('/pages/community/post/my', 'mypost/InitPage', '我的'),
     good: { ...NAMED, data: { list: [], pagination: { pages_count: 1 } } },
-    drawn: '.my__band',
+    drawn: '.profile-head',
     drawnText: undefined,
   },
   {

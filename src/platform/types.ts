@@ -39,6 +39,11 @@ export interface RouteEntry {
   isQuit?: boolean
   /** Absent until the screen exists; such a route reaches the page-not-found handler. */
   component?: PageLoader
+  /**
+   * Sends the screen's first request, built from the page's query, as the page is opened: it
+   * travels while the screen's code loads, and the screen's own first request takes its reply.
+   */
+  firstRequest?: (query: Query) => void
 }
 
 export interface PreloadRule {

@@ -4,7 +4,7 @@ import type { Container } from '@/platform'
 import { startTestApp } from '@/app/testing'
 import { setState } from '@/store'
 import ImageCropper from './image-cropper.vue'
-import { boxFor, ratioList } from './image-cropper'
+import { boxFor, movedBox, ratioList } from './image-cropper'
 
 enableAutoUnmount(afterEach)
 
@@ -113,7 +113,7 @@ describe('the tools', () => {
     const cropper = await mountCropper()
     await cropper.load('blob:picture')
     const names = cropper.wrapper
-      .findAll('.image-cropper__tool')
+      .findAll('.cropper-tools__tool')
       .map((tool) => [tool.attributes('role'), tool.attributes('aria-label')])
     expect(names).toEqual(
       ['向左旋转', '向右旋转', '水平翻转', '垂直翻转', '放大', '缩小'].map((name) => [
@@ -130,11 +130,11 @@ describe('the ratios', () => {
     await cropper.load('blob:one')
     const chips = cropper.wrapper.findAll('[data-testid^="cropper-ratio-"]')
     expect(
-      chips.map((chip) => chip.classes().find((c) => c.startsWith('image-cropper__chip--'))),
+      chips.map((chip) => chip.classes().find((c) => c.startsWith('cropper-ratios__chip--'))),
     ).toEqual([
-      'image-cropper__chip--wide',
-      'image-cropper__chip--tall',
-      'image-cropper__chip--square',
+      'cropper-ratios__chip--wide',
+      'cropper-ratios__chip--tall',
+      'cropper-ratios__chip--square',
     ])
     const colour = (index: number) =>
       (chips[index].element as HTMLElement).style.color.toLowerCase()
@@ -169,6 +169,23 @@ describe('the ratios', () => {
       expect(box.height).toBeLessThanOrEqual(460)
       expect(box.width / box.height).toBeCloseTo(ratio.width / ratio.height, 1)
     }
+  })
+})
+
+describe('dragging the box', () => {
+  const area = { width: 300, height: 300 }
+  const box = { x: 60, y: 30, width: 50, height: 50 }
+  const flat = { width: 200, height: 100, x: 0, y: 0, scale: 1, rotate: 0 }
+  it.each([
+    ['within the picture', flat, 10, 10, { x: 70, y: 40 }],
+    ['past its right and bottom edges', flat, 500, 500, { x: 150, y: 50 }],
+    ['past the area’s corner', flat, -500, -500, { x: 0, y: 0 }],
+    // turned a quarter, the picture stands 100 wide and 200 high about the same centre
+    ['over a turned picture', { ...flat, rotate: 1 }, 500, 500, { x: 100, y: 100 }],
+    ['over a turned picture, to its left', { ...flat, rotate: 1 }, -500, 0, { x: 50, y: 30 }],
+    ['over a zoomed picture', { ...flat, scale: 2 }, 500, 500, { x: 250, y: 100 }],
+  ])('%s', (_name, picture, dx, dy, corner) => {
+    expect(movedBox(box, dx, dy, picture, area)).toEqual(corner)
   })
 })
 

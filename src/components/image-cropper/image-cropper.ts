@@ -1,4 +1,4 @@
-import type { Rect } from '@/zelui/libs/util/crop'
+import { drawnSize, type Placement, type Rect } from '@/zelui/libs/util/crop'
 
 // The image cropper's rules without a screen: the ratios offered, the crop box a ratio gives and
 // the size the crop is written at.
@@ -70,4 +70,28 @@ export function outputSize(box: Rect, pixelsPerPoint: number): { width: number; 
   let factor = Math.max(1, pixelsPerPoint)
   factor = Math.min(factor, LONGEST_SIDE / Math.max(box.width, box.height))
   return { width: Math.round(box.width * factor), height: Math.round(box.height * factor) }
+}
+
+/**
+ * The crop box's corner after a drag by (dx, dy): the box stays inside the area and over the
+ * picture as it is drawn (turned, zoomed).
+ */
+export function movedBox(
+  box: Rect,
+  dx: number,
+  dy: number,
+  picture: Placement,
+  area: { width: number; height: number },
+): { x: number; y: number } {
+  const drawn = drawnSize(picture)
+  const cx = picture.x + picture.width / 2
+  const cy = picture.y + picture.height / 2
+  const left = Math.max(0, cx - drawn.width / 2)
+  const top = Math.max(0, cy - drawn.height / 2)
+  const right = Math.min(area.width, cx + drawn.width / 2)
+  const bottom = Math.min(area.height, cy + drawn.height / 2)
+  return {
+    x: Math.min(Math.max(box.x + dx, left), right - box.width),
+    y: Math.min(Math.max(box.y + dy, top), bottom - box.height),
+  }
 }

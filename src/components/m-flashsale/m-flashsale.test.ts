@@ -350,6 +350,20 @@ describe('list: sold share', () => {
   })
 })
 
+describe('list: near-expiry notice', () => {
+  // the shop sends an empty list or a text where a product has no notice
+  it.each([
+    [{ title: '临期', description: '特惠', expire_time: '2999-01-01' }, '临期2999-01-01特惠'],
+    [[], null],
+    ['临期', null],
+  ])('advent_prompt %j → %s', async (advent_prompt, shown) => {
+    const product = { advent_prompt } as Partial<FlashSaleProduct>
+    const { wrapper } = await openList([slot(1, 1, [entry(11, product)])])
+    const notice = wrapper.find('.m-flashsale-list__advent')
+    expect(notice.exists() ? notice.text() : null).toBe(shown)
+  })
+})
+
 describe('list: tabs and brands', () => {
   const brands = [
     { id_manufacturer: 7, name: 'Goldähre' },

@@ -190,6 +190,12 @@ describe('near-expiry notice', () => {
       wrapper.unmount()
     }
   })
+
+  // the shop sends an empty list or a text where a product has no notice
+  it.each([[[]], [''], ['临期'], [null]])('advent_prompt %j draws no notice', (advent_prompt) => {
+    const { wrapper } = setup({ ...base, advent_prompt } as ProductListItem)
+    expect(wrapper.find('.m-product__advent').exists()).toBe(false)
+  })
 })
 
 describe('add to cart', () => {

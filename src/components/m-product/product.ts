@@ -1,7 +1,4 @@
-import { forget, prefetch, take } from '@/api/early'
-import { withOwnErrors } from '@/api/reply'
-import { $u } from '@/zelui'
-import type { ProductListItem } from '@/composables/productTypes'
+import type { AdventPrompt, ProductListItem } from '@/composables/productTypes'
 
 const DAY_MS = 86400000
 
@@ -50,6 +47,19 @@ export function advertDateShown(expireTime: unknown, now: number): boolean {
   return now <= moment + DAY_MS
 }
 
+/** A near-expiry notice: only a record is one; the shop sends an empty list or a text for none. */
+export function adventOf(notice: unknown): AdventPrompt | null {
+  return notice && typeof notice === 'object' && !Array.isArray(notice)
+    ? (notice as AdventPrompt)
+    : null
+}
+
+/** The date a notice shows: its expiry while `advertDateShown` holds, else "". */
+export function adventDateOf(notice: AdventPrompt | null, now: number): string {
+  const expiry = notice?.expire_time
+  return typeof expiry === 'string' && advertDateShown(expiry, now) ? expiry : ''
+}
+
 /** The product a card's page shows: `id` when it is set, else `id_product`. */
 function pageProductId(product: ProductListItem): string {
   const { id } = product
@@ -60,28 +70,6 @@ function pageProductId(product: ProductListItem): string {
 /** The product page of a product: `id` when it is set, else `id_product`. */
 export function productRoute(product: ProductListItem): string {
   return 'pages/product/product?id_product=' + pageProductId(product)
-}
-
-const PAGE_GUARD_MS = 1500
-const detailKey = (id: unknown) => `product.detail:${String(id)}`
-
-/**
- * Asks for the product page's data as the card is tapped, while the page's code loads; the
- * page takes the reply with `takeProductDetail`. Its errors are the page's to show.
- */
-export function prefetchProductDetail(product: ProductListItem): void {
-  const id = Number(pageProductId(product))
-  if (!(id > 0)) return
-  // an earlier reply nobody took is not this visit's
-  forget(detailKey(id))
-  prefetch(detailKey(id), () =>
-    withOwnErrors(() => $u.api.product.detail({ id_product: id }), PAGE_GUARD_MS),
-  )
-}
-
-/** The reply a tap started for this product, or the answer of `ask` when there is none. */
-export function takeProductDetail<T>(id: number, ask: () => Promise<T>): Promise<T> {
-  return take(detailKey(id), ask)
 }
 
 /** The card's picture; missing parts give "" so that the image shows its failure mark. */

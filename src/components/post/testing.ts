@@ -1,6 +1,7 @@
 // Test wiring of the community screens: a shop that answers each community operation from a
 // small fixture, unless a test queued or held its answer.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { PlatformError } from '@/platform'
 import type { MemoryContainer } from '@/platform/testing/memory'
 import type { PostCard } from './types'
@@ -140,5 +141,28 @@ export function communityShop(container: MemoryContainer) {
       queue(operation, new Promise<Answer>((resolve) => (release = resolve)))
       return release
     },
+  }
+}
+
+/**
+ * A test file of screens drawn through the page stack, on a fake clock; the first test loads the
+ * screens' code, hence the longer time-out.
+ */
+export function drawnScreenTests(): void {
+  enableAutoUnmount(afterEach)
+  vi.setConfig({ testTimeout: 20_000 })
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+}
+
+/** Lets the stack's code and replies settle, the clock running `ms` on in steps of 50 ms. */
+export async function run(ms = 0): Promise<void> {
+  for (let at = 0; at <= ms; at += 50) {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(50)
   }
 }

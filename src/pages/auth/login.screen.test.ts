@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { PlatformError, type OS, type Query } from '@/platform'
-import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { drawStack, pageOnStack, startTestApp } from '@/app/testing'
+import { drawStack, startTestApp } from '@/app/testing'
 import { setState, useStore } from '@/store'
 import Login from './login.vue'
 import { NOT_AVAILABLE } from './login'
+import { openScreen } from './screen.testing'
 
 const USER_CENTRE_TITLE = '用户中心'
 
@@ -98,40 +98,22 @@ async function open(options: Options = {}) {
     if (answer === 'no response') throw new PlatformError('failed', 'no connection')
     return { statusCode: 200, data: answer, header: {} } as never
   })
-  const ctx = await pageOnStack(app.container, '/pages/auth/login')
-  const wrapper = mount(Login, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-  })
-  ctx.emit('load', options.query ?? {})
-  ctx.emit('show')
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
+  const screen = await openScreen(app.container, '/pages/auth/login', Login, options.query)
+  const { wrapper } = screen
   const of = (action: string) => sent.filter((r) => r.params.action === action)
-  const input = (placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
-  const type = async (placeholder: string, value: string) => {
-    await input(placeholder).setValue(value)
-    await flushPromises()
-  }
   const tap = async (selector: string) => {
     await wrapper.find(selector).trigger('click')
     await flushPromises()
   }
   const submit = () => tap('.login__submit')
-  const toast = () => wrapper.find('.m-toast__text')
   const top = () => app.container.nav.pages().at(-1)
   return {
     ...app,
-    ctx,
-    wrapper,
+    ...screen,
     sent,
     of,
-    input,
-    type,
     tap,
     submit,
-    toast,
     top,
     reply: (action: string, ...answers: Answer[]) =>
       queued.set(action, [...(queued.get(action) ?? []), ...answers]),
@@ -198,17 +180,17 @@ describe('loading', () => {
     expect(page.container.state.title).toBe('用户登陆')
     await vi.advanceTimersByTimeAsync(1)
     expect(page.container.state.title).toBe('登录')
-    expect(page.wrapper.find('.login__title').text()).toBe('登录')
+    expect(page.wrapper.find('.auth-frame__title').text()).toBe('登录')
   })
 
   it('shows only the spinner without a reply, and asks again when shown again', async () => {
     const page = await open({ replies: { InitLogin: ['no response'] } })
-    expect(page.wrapper.find('.login__body').exists()).toBe(false)
+    expect(page.wrapper.find('.auth-frame__body').exists()).toBe(false)
     expect(page.wrapper.find('.m-loading').exists()).toBe(true)
     page.ctx.emit('show')
     await flushPromises()
     expect(page.of('InitLogin')).toHaveLength(2)
-    expect(page.wrapper.find('.login__body').exists()).toBe(true)
+    expect(page.wrapper.find('.auth-frame__body').exists()).toBe(true)
     // a loaded screen does not load again
     page.ctx.emit('show')
     await flushPromises()
@@ -332,12 +314,12 @@ describe('bind mode', () => {
   it('shows the provider and registers, and does not forget the social sign-in', async () => {
     const page = await open({ query: BIND, init: bindInit() })
     expect(page.of('clearCookie')).toHaveLength(0)
-    expect(page.wrapper.find('.login__title').text()).toBe('绑定账号')
+    expect(page.wrapper.find('.auth-frame__title').text()).toBe('绑定账号')
     expect(page.wrapper.find('.login__bind-tip').text()).toBe('您正在使用WeChat登录（WeChat）')
     expect(page.wrapper.find('[data-testid="bind-header"] [data-icon="wechat"]').exists()).toBe(
       true,
     )
-    expect(page.wrapper.find('.login__socials').exists()).toBe(false)
+    expect(page.wrapper.find('.social-buttons').exists()).toBe(false)
     expect(page.wrapper.find('.login__sign-up').exists()).toBe(false)
     expect(page.wrapper.find('.login__submit').text()).toBe('注册')
   })
@@ -381,7 +363,7 @@ describe('bind mode', () => {
 describe('the e-mail code', () => {
   const codeInit = (relation: Body) =>
     initReply({ relation_info: { send_email_code: 1, ...relation } })
-  const codeLink = '.login__code-link'
+  const codeLink = '.auth-code-link'
 
   it('without the puzzle is asked for at once; the countdown then holds the link', async () => {
     const page = await open({
@@ -460,9 +442,11 @@ describe('the e-mail code', () => {
 
 describe('providers', () => {
   const icons = (page: Awaited<ReturnType<typeof open>>) =>
-    page.wrapper.findAll('.login__icon [data-icon]').map((icon) => icon.attributes('data-icon'))
+    page.wrapper
+      .findAll('.social-buttons__icon [data-icon]')
+      .map((icon) => icon.attributes('data-icon'))
   const wide = (page: Awaited<ReturnType<typeof open>>) =>
-    page.wrapper.findAll('.login__wide').map((button) => button.text())
+    page.wrapper.findAll('.social-buttons__wide').map((button) => button.text())
 
   it.each([
     ['android', undefined, ['使用 Google 登录'], ['wechat']],
@@ -472,7 +456,7 @@ describe('providers', () => {
     const page = await open({ os, system })
     expect(wide(page)).toEqual(expectedWide)
     expect(icons(page)).toEqual(expectedIcons)
-    expect(page.wrapper.find('.login__or').exists()).toBe(true)
+    expect(page.wrapper.find('.social-buttons__or').exists()).toBe(true)
     expect(page.sent[0].params.is_ios).toBe(os === 'ios' ? 1 : undefined)
   })
 
@@ -481,12 +465,12 @@ describe('providers', () => {
       init: initReply({ other_login: { login_type: [PROVIDERS[0]] } }, { hooks: {} }),
     })
     expect(wide(page)).toEqual(['使用 Google 登录'])
-    expect(page.wrapper.find('.login__or').exists()).toBe(false)
+    expect(page.wrapper.find('.social-buttons__or').exists()).toBe(false)
   })
 
   it('opens a browser provider at the address the hook gives it, noting the sign-in it started', async () => {
     const page = await open()
-    await page.tap('.login__icon')
+    await page.tap('.social-buttons__icon')
     expect(page.container.callsOf('openURL')).toEqual([['https://w.example/a']])
     expect(page.container.getStorage('pendingSocial')).toEqual({ type: 'WeChat', at: Date.now() })
   })
@@ -497,7 +481,7 @@ describe('providers', () => {
   ])('says so when the device’s sign-in is %s', async (_case, answer, title) => {
     const page = await open()
     page.container.state.signIn.google = answer
-    await page.tap('.login__wide')
+    await page.tap('.social-buttons__wide')
     expect(page.container.callsOf('signIn')).toEqual([['google']])
     expect(page.container.callsOf('showToast')).toEqual([[{ title, icon: 'none' }]])
     expect(page.of('ValidateApp')).toHaveLength(0)
@@ -518,7 +502,7 @@ describe('providers', () => {
       email: 'undefined',
       token: 'id-token',
     }
-    await page.tap('.login__wide')
+    await page.tap('.social-buttons__wide')
     expect(page.of('ValidateApp')[0]).toMatchObject({
       method: 'POST',
       url: expect.stringMatching(/\/module\/cnsociallogin\/mobileLogin$/),
@@ -535,18 +519,18 @@ describe('providers', () => {
       query: { has_social: '1', type: 'google' },
     })
     // the bind page covered this one: taps meanwhile do nothing; back here the buttons work
-    await page.tap('.login__wide')
+    await page.tap('.social-buttons__wide')
     expect(page.container.callsOf('signIn')).toHaveLength(1)
     page.ctx.emit('hide')
     page.ctx.emit('show')
 
     // back from the bind screen, the second try is known
     await page.container.nav.back()
-    await page.tap('.login__wide')
+    await page.tap('.social-buttons__wide')
     expect(useStore().user).toBe(8)
     expect(page.toast().text()).toBe('登录成功')
     // signed in, on the way to the user centre: no second sign-in
-    await page.tap('.login__wide')
+    await page.tap('.social-buttons__wide')
     expect(page.container.callsOf('signIn')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1499)
     expect(page.top()?.path).toBe('/pages/auth/login')
@@ -605,7 +589,7 @@ describe('a sign-in on this screen lets the advert splash wait for the next feed
           email: '',
           token: 't',
         }
-        await page.tap('.login__wide')
+        await page.tap('.social-buttons__wide')
         await vi.advanceTimersByTimeAsync(1500)
         return page
       },

@@ -7,6 +7,7 @@ import {
   iosMajor,
   isNumberAccount,
   pickerCountries,
+  providerByType,
   providerLayout,
   withoutBlanks,
 } from './login'
@@ -68,6 +69,15 @@ describe('providers', () => {
   it('keep Apple on iOS only', () => {
     expect(availableSocials([google, apple], [], 'android')).toEqual([google])
     expect(availableSocials([google, apple], undefined, 'ios')).toEqual([google, apple])
+  })
+
+  it.each([
+    ['wechat', [null, google, wechat], wechat],
+    ['GOOGLE', [google], google],
+    ['line', [google, wechat], null],
+    ['google', { 0: google }, null],
+  ])('find the one a sign-in came back from: %s in %j', (type, list, found) => {
+    expect(providerByType(list, type)).toEqual(found)
   })
 
   it('read the hook list from its module', () => {

@@ -1,6 +1,7 @@
 // The sign-in screen's rules that need no screen: the account's kind, the providers shown and
 // the checks of bind mode.
 import type { OS } from '@/platform'
+import { text } from '@/api/reply'
 import type { TipsDictionary } from '@/store'
 import type { SocialProvider } from './types'
 
@@ -107,4 +108,11 @@ export function bindProblem(
 /** The bind line: every "%s" is the provider's name. */
 export function bindTip(tip: unknown, name: unknown): string {
   return typeof tip === 'string' ? tip.replaceAll('%s', typeof name === 'string' ? name : '') : ''
+}
+
+/** The provider a social sign-in came back from, by its name in any case. */
+export function providerByType(providers: unknown, type: string): SocialProvider | null {
+  const wanted = type.toLowerCase()
+  const list = Array.isArray(providers) ? (providers as Array<SocialProvider | null>) : []
+  return list.find((provider) => text(provider?.name).toLowerCase() === wanted) ?? null
 }

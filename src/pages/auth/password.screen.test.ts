@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { actionShop, startTestApp } from '@/app/testing'
 import Password from './password.vue'
+import { openScreen } from './screen.testing'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers())
@@ -49,27 +49,16 @@ async function open(initReply: Body = init()) {
     newPassword: { hasError: false, message: ['密码已重置'] },
     getVerify: { jigsawImageBase64: 'AAAA', token: 't', secretKey: '' },
   })
-  const ctx = await pageOnStack(app.container, '/pages/auth/password')
-  const wrapper = mount(Password, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-  })
-  ctx.emit('load', {})
-  ctx.emit('show')
-  await flushPromises()
-  const input = (placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
-  const type = async (placeholder: string, value: string) => {
-    await input(placeholder).setValue(value)
-    await flushPromises()
-  }
+  const screen = await openScreen(app.container, '/pages/auth/password', Password)
+  const { wrapper } = screen
   const press = async () => {
     await wrapper.find('.reset__button').trigger('click')
     await flushPromises()
   }
   const step = () => wrapper.find('[data-testid="reset-step"]').text()
-  const toast = () => wrapper.find('.m-toast__text').text()
-  const link = () => wrapper.find('.reset__code-link')
-  return { ...app, ...shop, wrapper, input, type, press, step, toast, link }
+  const toast = () => screen.toast().text()
+  const link = () => wrapper.find('.auth-code-link')
+  return { ...app, ...shop, ...screen, press, step, toast, link }
 }
 
 type Screen = Awaited<ReturnType<typeof open>>

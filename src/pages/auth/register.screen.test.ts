@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import type { Query } from '@/platform'
-import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
+import { actionShop, startTestApp } from '@/app/testing'
 import { setState, useStore } from '@/store'
 import { resetTiming } from '@/zelui/libs/function/timing'
 import Register from './register.vue'
+import { openScreen } from './screen.testing'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {
@@ -79,30 +79,17 @@ async function open(fields: Body[], options: { query?: Query; init?: Body } = {}
   const download = vi
     .spyOn(app.container, 'downloadFile')
     .mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:captcha' })
-  const ctx = await pageOnStack(app.container, '/pages/auth/register')
-  const wrapper = mount(Register, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-  })
-  ctx.emit('load', options.query ?? {})
-  ctx.emit('show')
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-  const input = (name: string) => wrapper.find(`input[placeholder="${name}"]`)
-  const type = async (name: string, value: string) => {
-    await input(name).setValue(value)
-    await flushPromises()
-  }
+  const screen = await openScreen(app.container, '/pages/auth/register', Register, options.query)
+  const { wrapper } = screen
   const tap = async (selector: string) => {
     await wrapper.find(selector).trigger('click')
     await flushPromises()
     await vi.dynamicImportSettled()
     await flushPromises()
   }
-  const toast = () => wrapper.find('.m-toast__text').text()
+  const toast = () => screen.toast().text()
   const sentCodes = () => [...shop.of('sendEmailCode'), ...shop.of('getsms')]
-  return { ...app, ...shop, ctx, wrapper, download, input, type, tap, toast, sentCodes }
+  return { ...app, ...shop, ...screen, download, tap, toast, sentCodes }
 }
 
 type Screen = Awaited<ReturnType<typeof open>>
@@ -118,7 +105,7 @@ describe('loading', () => {
     const page = await open([], { init: formInit([FIELDS.email], { is_logged: true }) })
     expect(page.container.nav.pages().at(-1)?.path).toBe('/pages/user/index')
     expect(useStore().user).toBe(0)
-    expect(page.wrapper.find('.register__body').exists()).toBe(false)
+    expect(page.wrapper.find('.auth-frame__body').exists()).toBe(false)
   })
 
   it.each([
@@ -138,7 +125,7 @@ describe('loading', () => {
     expect(page.wrapper.find('.register__warning').text()).toContain('数据只用于订单')
     expect(page.wrapper.find('.register__newsletter').html()).toContain('<b>新闻</b>')
     expect(page.download).toHaveBeenCalledWith({ url: 'https://shop.example/captcha' })
-    expect(page.wrapper.find('img.register__captcha').attributes('src')).toBe('blob:captcha')
+    expect(page.wrapper.find('img.register-field__captcha').attributes('src')).toBe('blob:captcha')
     expect(page.wrapper.find('[data-testid="country-prefix"]').text()).toContain('+49')
   })
 })

@@ -2,6 +2,7 @@ import type { ReplyEnvelope } from '@/api/types'
 import type { TipsDictionary } from '@/store'
 import type { CountryEntry } from '@/composables/countries'
 import type { SocialProvider } from '@/composables/useSignIn'
+import type { CodeTarget } from '@/components/verify-slider/answer'
 
 export type { CountryEntry, SocialProvider }
 
@@ -72,3 +73,6 @@ export interface ResetInitReply extends ReplyEnvelope<{ password_slider_verify?:
   page_info?: { title?: string }
   ttl?: unknown
 }
+
+/** What the slide puzzle's check sends the code for, as its pop-up takes it. */
+export type PuzzleRequest = Partial<CodeTarget>

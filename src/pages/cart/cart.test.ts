@@ -74,8 +74,10 @@ function rowHelpers(wrapper: VueWrapper) {
     title: () => wrapper.find('.u-navbar__title').text(),
     toast: () => wrapper.find('.cart > .m-toast').text(),
     warning: () =>
-      wrapper.find('.cart__warning').exists() ? wrapper.find('.cart__warning').text() : '',
-    goButton: () => wrapper.find('.cart__footer button'),
+      wrapper.find('.cart-frame__warning').exists()
+        ? wrapper.find('.cart-frame__warning').text()
+        : '',
+    goButton: () => wrapper.find('.cart-frame__footer button'),
     async type(id: number, value: string) {
       await input(id).setValue(value)
       await input(id).trigger('blur')
@@ -346,7 +348,7 @@ describe('edit mode and deletion', () => {
     const page = await open(loaded(record(lines)))
     await page.wrapper.find('.m-navbar__edit').trigger('click')
     await flushPromises()
-    const footer = () => page.wrapper.find('.cart__footer')
+    const footer = () => page.wrapper.find('.cart-frame__footer')
     const remove = () => footer().find('button')
     const checkAll = () => footer().find('.u-checkbox .van-checkbox__icon')
     const confirm = async () => {

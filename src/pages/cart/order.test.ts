@@ -59,7 +59,7 @@ async function open(first: Body) {
   ctx.emit('load', {})
   ctx.emit('show')
   await flushPromises()
-  const pay = () => wrapper.find('.order__pay')
+  const pay = () => wrapper.find('.cart-frame__go')
   return {
     ...app,
     shop,
@@ -169,7 +169,7 @@ describe('loading', () => {
   it('a refused load: the errors, then the cart again after 1500 ms', async () => {
     const page = await open({ hasError: true, errors: ['购物车是空的'] })
     expect(page.toast()).toBe('购物车是空的')
-    expect(page.wrapper.find('.order__loading').exists()).toBe(true)
+    expect(page.wrapper.find('.cart-frame__loading').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1500)
     expect(platform.nav.pages().map((p) => p.path)).toEqual(['/pages/cart/cart'])
   })
@@ -180,6 +180,21 @@ describe('loading', () => {
     expect(page.wrapper.find('.order__no-carrier').text()).toBe('暂无配送方式')
     expect(page.wrapper.find('.vouchers__points').exists()).toBe(false)
     expect(page.pay().attributes('disabled')).toBeDefined()
+  })
+
+  it('counts the shop’s gifts by what they give and the rules’ gifts by what the cart holds', async () => {
+    const gift = { id_product: 9, name: '筷子', cart_gift_quantity: 4 }
+    const page = await open(
+      loaded(
+        record({
+          gift_products: [{ ...gift, current_gift: { give_quantity: 1 } }],
+          rule_gift_products: [{ ...gift, current_gift: { give_quantity: 7 } }],
+        }),
+      ),
+    )
+    const quantities = (name: string) =>
+      page.wrapper.findAll(`.cart__section--${name} .order-gift__quantity`).map((q) => q.text())
+    expect([quantities('gift'), quantities('rule')]).toEqual([['x 1'], ['x 4']])
   })
 
   it('opens the address warning on a show, not on a voucher reload', async () => {
@@ -197,7 +212,7 @@ describe('loading', () => {
     await flushPromises()
     expect(page.shop.of('initOrderConfirm')).toHaveLength(2)
     // a reload keeps the content and shows the indicator, no spinner
-    expect(page.wrapper.find('.order__loading').exists()).toBe(false)
+    expect(page.wrapper.find('.cart-frame__loading').exists()).toBe(false)
     expect(page.container.callsOf('showLoading').length).toBeGreaterThan(0)
     expect(page.toast()).toBe('提交成功')
     expect(document.querySelector<HTMLElement>('.u-modal')?.offsetParent ?? null).toBeNull()
@@ -227,7 +242,7 @@ describe('carriers', () => {
     await flushPromises()
     const sent = page.shop.of('addressAndCarrier').map((r) => r.params)
     expect(sent).toEqual([expect.objectContaining({ 'delivery_option[100]': '2,', token: 'tok' })])
-    expect(page.wrapper.find('.order__total-value').text()).toBe('€25,00')
+    expect(page.wrapper.find('.cart-frame__total-value').text()).toBe('€25,00')
     expect(page.wrapper.find('.vouchers__points').exists()).toBe(true)
   })
 
@@ -258,7 +273,7 @@ describe('carriers', () => {
         answers[name](replies[name])
         await flushPromises()
       }
-      expect(page.wrapper.find('.order__total-value').text()).toBe('€25,00')
+      expect(page.wrapper.find('.cart-frame__total-value').text()).toBe('€25,00')
     },
   )
 
@@ -278,7 +293,7 @@ describe('carriers', () => {
     await flushPromises()
     first(total('€29,90'))
     await flushPromises()
-    expect(page.wrapper.find('.order__total-value').text()).toBe('€24,90')
+    expect(page.wrapper.find('.cart-frame__total-value').text()).toBe('€24,90')
   })
 
   it('keeps the cart when a refused change brings none', async () => {
@@ -286,6 +301,6 @@ describe('carriers', () => {
     page.shop.reply('addressAndCarrier', { hasError: true, errors: ['不可用'] })
     await page.wrapper.find('[data-carrier="2,"] .van-radio__icon').trigger('click')
     await flushPromises()
-    expect(page.wrapper.find('.order__total-value').text()).toBe('€20,00')
+    expect(page.wrapper.find('.cart-frame__total-value').text()).toBe('€20,00')
   })
 })

@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installContainer } from '@/platform'
+import { createMemoryContainer } from '@/platform/testing/memory'
 import {
   cartTitle,
   checkCart,
   checkoutStep,
   findProducts,
+  giftSections,
   homeOffset,
   lineKey,
   PendingReplies,
@@ -174,6 +177,38 @@ describe('texts', () => {
       explain: '以结算为准',
     })
     expect(ruleSheet(null, undefined, {}).lines).toEqual([])
+  })
+})
+
+describe('gift sections', () => {
+  beforeEach(() => installContainer(createMemoryContainer({ locale: 'zh-Hans' })))
+  const gift = { id_product: 9, name: '筷子' }
+  it.each([
+    [
+      'both, the shop’s first',
+      { gift_products: [gift], rule_gift_products: [gift] },
+      ['gift', 'rule'],
+    ],
+    ['only the rules’', { gift_products: [], rule_gift_products: [gift] }, ['rule']],
+    ['none', { gift_products: null }, []],
+    ['a record without gift fields', {}, []],
+  ])('%s', (_, cart, names) => {
+    expect(giftSections(cart as CartRecord, {}).map((section) => section.name)).toEqual(names)
+  })
+
+  it('heads each section with its count', () => {
+    const cart: CartRecord = {
+      gift_products: [gift],
+      gift_product_totals: 1,
+      rule_gift_products: [gift, gift],
+      rule_gift_product_totals: 2,
+    }
+    const tips = { give_product: '赠品', rule_gift_tip: '活动赠品' }
+    expect(giftSections(cart, tips).map((section) => section.heading)).toEqual([
+      '赠品（1）',
+      '活动赠品（2）',
+    ])
+    expect(giftSections(null, tips)).toEqual([])
   })
 })
 

@@ -3,7 +3,8 @@
 import { text } from '@/api/reply'
 import type { TipsDictionary } from '@/store'
 import { sprintf } from '@/zelui/libs/function/text'
-import type { CartLine, CartRecord, LinePromotion } from './types'
+import { bracketed } from '@/zelui/libs/function/punctuation'
+import type { CartLine, CartRecord, GiftLine, LinePromotion } from './types'
 
 const count = (value: unknown) => Number(value) || 0
 
@@ -107,6 +108,43 @@ export function findProducts(keys: readonly string[], lines: readonly CartLine[]
     )
     return inCart ? [{ id_product: id, id_product_attribute: attribute }] : []
   })
+}
+
+/** The picture a line, a gift or a pack item shows. */
+export const pictureOf = (line: { cover?: CartLine['cover'] }) => text(line.cover?.medium?.url)
+
+/** "Art.-Nr.: 4711", the reference line under a name. */
+export const referenceOf = (line: { reference_to_display?: unknown }, tips: TipsDictionary) =>
+  `${text(tips.tip_reference)}: ${text(line.reference_to_display)}`
+
+export interface GiftSection {
+  /** "gift": the shop's own gifts; "rule": the gifts of the promotion rules */
+  name: 'gift' | 'rule'
+  /** the heading with the section's count: "赠品（2）" */
+  heading: string
+  gifts: GiftLine[]
+}
+
+const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : [])
+
+/** The gift sections a cart draws, the shop's gifts first; a section without gifts is left out. */
+export function giftSections(
+  cart: CartRecord | null | undefined,
+  tips: TipsDictionary,
+): GiftSection[] {
+  const sections: GiftSection[] = [
+    {
+      name: 'gift',
+      heading: bracketed(cart?.gift_product_totals, tips.give_product),
+      gifts: listOf(cart?.gift_products),
+    },
+    {
+      name: 'rule',
+      heading: bracketed(cart?.rule_gift_product_totals, tips.rule_gift_tip),
+      gifts: listOf(cart?.rule_gift_products),
+    },
+  ]
+  return sections.filter((section) => section.gifts.length > 0)
 }
 
 export type CheckoutStep = 'login' | 'invalid' | 'liquor' | 'order'

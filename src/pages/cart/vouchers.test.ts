@@ -143,7 +143,7 @@ describe('voucher toggles', () => {
     expect(sentRules(page.shop)).toEqual([{ discount_name: 'WELCOME', id_cart_rules: '7,9' }])
     expect(page.shop.of('initCart')).toHaveLength(2)
     // in place: no spinner came back in between, the rows are there
-    expect(page.wrapper.find('.cart__loading').exists()).toBe(false)
+    expect(page.wrapper.find('.cart-frame__loading').exists()).toBe(false)
     expect(page.toast()).toBe('提交成功')
     expect(page.wrapper.find<HTMLInputElement>('.vouchers__code input').element.value).toBe('')
   })

@@ -1,4 +1,5 @@
 import { text } from '@/api/reply'
+import type { ApiMap } from '@/api'
 import type { Params } from '@/api/types'
 import type { FilterChoice } from '@/composables/filterBarTypes'
 
@@ -90,4 +91,17 @@ export function carouselShown(
 ): boolean {
   if (!Array.isArray(bestSales) || bestSales.length === 0) return false
   return keyword === '' || pages === 0 || complete
+}
+
+/**
+ * The list's first request for a query, as the page makes it on load (page 1, nothing chosen yet);
+ * sent ahead at the tap.
+ */
+export function firstListRequest(
+  api: Pick<ApiMap, 'category' | 'productSearch'>,
+  query: ListQuery,
+): void {
+  const ask: ListAsk = { query, keyword: pageKeyword(query), choice: null, newCategory: '' }
+  if (requestKind(query) === 'category') void api.category.getProducts(categoryParams(1, ask))
+  else void api.productSearch.searchResult(searchParams(1, ask))
 }

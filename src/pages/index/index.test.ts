@@ -10,7 +10,7 @@ import { containerTexts } from '@/texts/container'
 import { envConfig } from '@/api/env'
 import { setState, useStore } from '@/store'
 import { $u } from '@/zelui'
-import { FIRST_HOME_ROW, prefetch } from '@/api/early'
+import { aheadApi } from '@/api'
 import UPicker from '@/zelui/components/u-picker/u-picker.vue'
 import type { PageWidget } from '@/components/m-widget/types'
 import Index from './index.vue'
@@ -836,7 +836,7 @@ describe('first row asked for at start-up', () => {
   ])('%s: the page takes it instead of asking again', async (_, reply, rows) => {
     const page = await open()
     page.shop.reply('getIndexData', reply())
-    prefetch(FIRST_HOME_ROW, () => $u.api.home.initPage())
+    void aheadApi().home.initPage()
     page.shop.reply('getIndexData', row(9, null))
     await page.load()
     expect(page.shop.of('getIndexData')).toHaveLength(1)
@@ -851,7 +851,7 @@ describe('first row asked for at start-up', () => {
   it('iOS without network drops it and asks afresh once connected', async () => {
     const page = await open({ os: 'ios' })
     page.shop.reply('getIndexData', row(8, null))
-    prefetch(FIRST_HOME_ROW, () => $u.api.home.initPage())
+    void aheadApi().home.initPage()
     page.container.state.networkType = 'none'
     page.shop.reply('InitPageData', startupReply('zh'))
     page.shop.reply('getIndexData', topRow(null))

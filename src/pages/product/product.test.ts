@@ -4,7 +4,8 @@ import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
 import { routedShop } from '@/platform/testing/shop'
 import { startTestApp, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
-import { prefetchProductDetail } from '@/components/m-product/product'
+import { aheadApi } from '@/api'
+import { firstProductRequest } from './first'
 import Product from './product.vue'
 import type { ProductDetail } from './types'
 
@@ -49,7 +50,7 @@ async function open(first: Body = detail(), settle = true, tapped = false) {
   const shop = routedShop(app.container)
   shop.reply('detail', first)
   // a product card's tap asks for the page's data before the page is there
-  if (tapped) prefetchProductDetail({ id: 101, id_product: 101 })
+  if (tapped) firstProductRequest(aheadApi(), { id_product: '101' })
   const ctx = await pageOnStack(app.container, '/pages/product/product')
   const wrapper = mount(Product, {
     attachTo: document.body,

@@ -8,11 +8,7 @@ import type { ExtraContent, PackEntry, ProductDetail, ProductHooks, RewardHook }
 export const DEFAULT_PICTURE = '/static/img/default.png'
 export const SHARE_ROUTE = '/h5/#/pages/product/product?id_product='
 
-/** The product of the page's query: a number above 0, else 0 (which the shop refuses). */
-export function productIdOf(query: Record<string, string | undefined>): number {
-  const id = Number(query.id_product)
-  return Number.isFinite(id) && id > 0 ? id : 0
-}
+export { productIdOf } from './first'
 
 export type BoxReport = 'plus' | 'minus' | 'change'
 

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
 import { setState } from '@/store'
-import { resetTiming } from '@/zelui/libs/function/timing'
 import { ORDER_LIST_FIELDS, listParams } from '@/composables/useStateGroupList'
+import { listPills } from './order'
+import { mountSignedIn, useScreenClock } from './orderScreens.testing'
 import { eventTime } from './track'
 import OrderList from './order.vue'
 import Track from './track.vue'
@@ -50,21 +49,15 @@ function reply(
 }
 
 /** A signed-in app with the screen mounted in a page of its own. */
-async function mountScreen(
+const mountScreen = (
   screen: Component,
   route = screen === Track ? '/pages/user/track' : '/pages/user/order',
-) {
-  const app = startTestApp()
-  setState('user', 1)
-  setState('appTips', { no_data: '暂无数据', copy_success: '复制成功', back_order: '订单详情' })
-  const shop = actionShop(app.container)
-  const ctx = await pageOnStack(app.container, route)
-  const wrapper = mount(screen, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+) =>
+  mountSignedIn(screen, route, {
+    no_data: '暂无数据',
+    copy_success: '复制成功',
+    back_order: '订单详情',
   })
-  return { ...app, shop, ctx, wrapper }
-}
 
 async function openList(query: Record<string, string> = {}) {
   const { shop, ctx, wrapper, ...app } = await mountScreen(OrderList)
@@ -87,7 +80,7 @@ async function openList(query: Record<string, string> = {}) {
       const { current_state, order_no, p } = params
       return JSON.parse(JSON.stringify({ current_state, order_no, p }))
     })
-  const references = () => wrapper.findAll('.order-list__reference').map((r) => r.text())
+  const references = () => wrapper.findAll('.state-card__reference').map((r) => r.text())
   return { ...app, shop, ctx, wrapper, load, show, bottom, sent, references }
 }
 
@@ -96,15 +89,7 @@ const tap = async (element: { trigger: (event: string) => Promise<void> }) => {
   await flushPromises()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetTiming()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
-enableAutoUnmount(afterEach)
+useScreenClock()
 
 describe('order list parameters', () => {
   it.each([
@@ -118,6 +103,20 @@ describe('order list parameters', () => {
     ],
   ])('%s', (_, query, params) => {
     expect(listParams(query, ORDER_LIST_FIELDS)).toEqual(params)
+  })
+})
+
+describe('order card pills', () => {
+  it.each([
+    ['with a tracking address', { track_url: 'https://track.example/1' }, ['detail', 'track']],
+    ['without one', { track_url: '' }, ['detail']],
+    ['with a malformed one', { track_url: {} }, ['detail']],
+  ])('%s', (_, order, actions) => {
+    const pills = listPills(order, { track_info: '查看物流' }, { back_order: '订单详情' })
+    expect(pills.map((pill) => pill.action)).toEqual(actions)
+    expect(pills.find((pill) => pill.action === 'track')?.tone).toBe(
+      actions.includes('track') ? 'accent' : undefined,
+    )
   })
 })
 
@@ -178,7 +177,7 @@ describe('order list', () => {
     page.shop.reply('list', reply([1, 2], 1, 3, { selected: 0 }))
     await page.load()
     await tap(page.wrapper.find('.order-list__group'))
-    await tap(page.wrapper.find('.order-list__footer'))
+    await tap(page.wrapper.find('.state-card__footer'))
     expect(page.wrapper.find('.order-list__panel').exists()).toBe(false)
     await tap(page.wrapper.find('.order-list__group'))
     const release = page.shop.hold('list')
@@ -258,17 +257,17 @@ describe('order list', () => {
     await page.load()
     expect(page.container.getStorage('toOrderPageBottom')).toBeUndefined()
     const clip = vi.spyOn(page.container, 'setClipboard')
-    await tap(page.wrapper.find('.order-list__reference'))
+    await tap(page.wrapper.find('.state-card__reference'))
     expect(clip).toHaveBeenCalledWith('KV1')
     expect(document.body.textContent).toContain('复制成功')
 
     const open = vi.spyOn(page.container.nav, 'open')
     const card = page.wrapper.find('.order-list__card')
-    await tap(card.findAll('.order-list__button')[0])
+    await tap(card.findAll('.pill-row__pill')[0])
     expect(page.container.getStorage('toOrderPageBottom')).toBeUndefined()
-    await tap(card.find('.order-list__button.is-track'))
+    await tap(card.find('.pill-row__pill.is-accent'))
     expect(page.container.getStorage('toOrderPageBottom')).toBe(1)
-    await tap(card.find('.order-list__lines'))
+    await tap(card.find('.state-card__lines'))
     expect(open.mock.calls.map((c) => c[0])).toEqual([
       '/pages/user/orderDetail?id_order=1',
       '/pages/user/orderDetail?id_order=1',

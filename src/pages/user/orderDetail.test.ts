@@ -1,11 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
-import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { actionShop, startTestApp, type ShopAnswer, pageOnStack } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type DOMWrapper } from '@vue/test-utils'
+import type { ShopAnswer } from '@/app/testing'
 import { setState } from '@/store'
 import { $u } from '@/zelui'
-import { resetTiming } from '@/zelui/libs/function/timing'
-import { productLines, shownSubtotals, trackingAddress, type OrderDetail } from './orderDetail'
+import { mountSignedIn, useScreenClock } from './orderScreens.testing'
+import {
+  productLines,
+  productsPills,
+  shownSubtotals,
+  statePills,
+  trackingAddress,
+  type OrderDetail,
+} from './orderDetail'
 import OrderDetailScreen from './orderDetail.vue'
 
 const TIPS = {
@@ -48,36 +54,25 @@ const detailReply = (
   ...extra,
 })
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetTiming()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
-enableAutoUnmount(afterEach)
+useScreenClock()
 
 /** The detail of order 7, signed in, in a page of its own; `first` answers its first load. */
 async function openDetail(first: ShopAnswer, stored: Record<string, unknown> = {}) {
-  const app = startTestApp({ stored })
-  setState('user', 1)
-  setState('appTips', {
-    copy_success: '复制成功',
-    send_success: '发送成功',
-    show_more: '查看更多',
-    shrink: '收起',
-    submit: '提交',
-    confirm: '确定',
-    cancel: '取消',
-  })
-  const shop = actionShop(app.container)
+  const { shop, ctx, wrapper, ...app } = await mountSignedIn(
+    OrderDetailScreen,
+    '/pages/user/orderDetail',
+    {
+      copy_success: '复制成功',
+      send_success: '发送成功',
+      show_more: '查看更多',
+      shrink: '收起',
+      submit: '提交',
+      confirm: '确定',
+      cancel: '取消',
+    },
+    stored,
+  )
   shop.reply('', first)
-  const ctx = await pageOnStack(app.container, '/pages/user/orderDetail')
-  const wrapper = mount(OrderDetailScreen, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-  })
   ctx.emit('load', { id_order: '7' })
   const show = async () => {
     ctx.emit('show')
@@ -142,6 +137,43 @@ describe('order detail rules', () => {
     expect(collapsed.products.length).toBeLessThanOrEqual(2)
     expect([...collapsed.gifts, ...collapsed.ruleGifts]).toEqual([])
     expect(expanded.gifts.length + expanded.ruleGifts.length).toBe(gifts)
+  })
+  const PILL_TIPS = {
+    ...TIPS,
+    apply_return: '申请退货',
+  }
+  const transfer = { bankwireDetails: true, tips: { title: '转账信息' } }
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    ['an open order with nothing to do', {}, [], []],
+    [
+      'reorder, delivery and transfer; return and invoice',
+      {
+        details: { reorder_url: 'r', is_returnable: 1, invoice_url: 'i' },
+        delivery_url: 'd',
+        payment_info: transfer,
+      },
+      ['reorder', 'deliver', 'transfer'],
+      ['return', 'invoice'],
+    ],
+    [
+      'a cancelled transfer order, not returnable',
+      { cancel: true, payment_info: transfer, details: { is_returnable: 0 } },
+      [],
+      [],
+    ],
+    ['malformed fields', { details: 'x', payment_info: 'x', delivery_url: null }, [], []],
+  ])('pills of %s', (_, fields, state, products) => {
+    const order = fields as OrderDetail
+    expect(statePills(order, PILL_TIPS).map((pill) => pill.action)).toEqual(state)
+    expect(productsPills(order, PILL_TIPS).map((pill) => pill.action)).toEqual(products)
+  })
+
+  it('labels the delivery as the primary pill and the invoice by its shortened text', () => {
+    const order = { delivery_url: 'd', details: { invoice_url: 'i' } } as OrderDetail
+    expect(statePills(order, PILL_TIPS)).toEqual([
+      { action: 'deliver', label: '确认收货', tone: 'primary' },
+    ])
+    expect(productsPills(order, PILL_TIPS)).toEqual([{ action: 'invoice', label: '发票(PDF)' }])
   })
 })
 
@@ -466,9 +498,9 @@ describe('order detail message', () => {
     expect(page.overlay()).toBe('请输入留言内容')
     expect(page.sent()).toEqual([])
 
-    await tap(page.wrapper.find('.order-detail__select'))
+    await tap(page.wrapper.find('.select-field__button'))
     await tap(page.wrapper.find('.van-picker__confirm'))
-    expect(page.wrapper.find('.order-detail__select').text()).toBe('商品1')
+    expect(page.wrapper.find('.select-field__button').text()).toBe('商品1')
     await page.textArea.setValue('   ')
     const release = page.shop.hold('SendMessage')
     await page.submit()
@@ -483,7 +515,7 @@ describe('order detail message', () => {
     expect(page.wrapper.findAll('.order-detail__message')).toHaveLength(1)
     expect(page.overlay()).toBe('发送成功')
     expect((page.textArea.element as HTMLTextAreaElement).value).toBe('')
-    expect(page.wrapper.find('.order-detail__select').text()).toBe('请选择商品')
+    expect(page.wrapper.find('.select-field__button').text()).toBe('请选择商品')
     expect(page.count('showLoading')).toBe(page.count('hideLoading'))
   })
 

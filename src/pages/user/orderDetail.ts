@@ -1,6 +1,7 @@
 // The order detail's rules that need no screen.
 import { text, truthy } from '@/api/reply'
 import type { OrderLine } from '@/components/m-cart-product/line'
+import { pillsWhere, type Pill } from './components/pills'
 
 /** After a refused load the user centre opens this much later; the guard lifts as late. */
 export const LEAVE_MS = 1500
@@ -130,6 +131,54 @@ export function showsTransfer(order: OrderDetail | null): boolean {
 /** The invoice button: `down_btn` without its first two characters, then `invoice_tip`. */
 export function invoiceLabel(tips: Record<string, unknown>): string {
   return [...text(tips.down_btn)].slice(2).join('') + text(tips.invoice_tip)
+}
+
+export type StateAction = 'reorder' | 'deliver' | 'transfer'
+
+/** The state card's pills: buy again, confirm the delivery, the transfer details. */
+export function statePills(
+  order: OrderDetail | null,
+  tips: Record<string, unknown>,
+): Pill<StateAction>[] {
+  return pillsWhere<StateAction>([
+    {
+      action: 'reorder',
+      label: text(tips.reorder_btn),
+      when: text(order?.details?.reorder_url) !== '',
+    },
+    {
+      action: 'deliver',
+      label: text(tips.order_delivered),
+      tone: 'primary',
+      when: text(order?.delivery_url) !== '',
+    },
+    {
+      action: 'transfer',
+      label: text(order?.payment_info?.tips?.title),
+      when: showsTransfer(order),
+    },
+  ])
+}
+
+export type ProductsAction = 'return' | 'invoice'
+
+/** Under the products: ask for a return while the order takes one, fetch the invoice it has. */
+export function productsPills(
+  order: OrderDetail | null,
+  tips: Record<string, unknown>,
+): Pill<ProductsAction>[] {
+  return pillsWhere<ProductsAction>([
+    {
+      action: 'return',
+      label: text(tips.apply_return),
+      when: truthy(order?.details?.is_returnable),
+    },
+    {
+      action: 'invoice',
+      label: invoiceLabel(tips),
+      when: text(order?.details?.invoice_url) !== '',
+    },
+  ])
 }
 
 /** The tracking module's events, only for a shipped order. */

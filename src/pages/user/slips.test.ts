@@ -1,10 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { PAGE_CONTEXT } from '@/platform/nav/lifecycle'
-import { actionShop, startTestApp, pageOnStack } from '@/app/testing'
-import { setState } from '@/store'
-import { resetTiming } from '@/zelui/libs/function/timing'
+import { mountSignedIn, useScreenClock } from './orderScreens.testing'
 import { returnLines } from './slips'
 import Slips from './slips.vue'
 import ReturnDetail from './returnDetail.vue'
@@ -43,15 +40,12 @@ const listReply = (entries: unknown[], search_reference: unknown = false) => ({
 })
 
 async function mountScreen(screen: Component, route: string) {
-  const app = startTestApp()
-  setState('user', 1)
-  setState('appTips', { show_more: '查看更多', shrink: '收起', copy_success: '复制成功' })
-  const shop = actionShop(app.container)
-  const ctx = await pageOnStack(app.container, route)
-  const wrapper = mount(screen, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  const page = await mountSignedIn(screen, route, {
+    show_more: '查看更多',
+    shrink: '收起',
+    copy_success: '复制成功',
   })
+  const { ctx } = page
   const open = async (query: Record<string, string>) => {
     ctx.emit('load', query)
     ctx.emit('show')
@@ -61,18 +55,10 @@ async function mountScreen(screen: Component, route: string) {
     await element.trigger('click')
     await flushPromises()
   }
-  return { ...app, shop, ctx, wrapper, open, tap }
+  return { ...page, open, tap }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetTiming()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
-enableAutoUnmount(afterEach)
+useScreenClock()
 
 describe('returned lines', () => {
   it.each<[string, unknown, number[]]>([
@@ -96,7 +82,7 @@ describe('return list', () => {
     const lines = () => cards().map((card) => card.findAll('.m-cart-product').length)
     expect(lines()).toEqual([2, 2, 1])
     // three lines of three each: three kinds, not nine
-    expect(cards()[0].find('.slips__sum').text()).toContain('共3种')
+    expect(cards()[0].find('.state-card__sum').text()).toContain('共3种')
     expect(cards()[2].find('.slips__toggle').exists()).toBe(false)
     await page.tap(cards()[1].find('.slips__toggle'))
     expect(lines()).toEqual([2, 3, 1])
@@ -144,7 +130,7 @@ describe('return list refusals', () => {
   }
   type Page = Awaited<ReturnType<typeof mountScreen>>
   const references = (page: Page) =>
-    page.wrapper.findAll('.slips__card').map((card) => card.find('.slips__reference').text())
+    page.wrapper.findAll('.slips__card').map((card) => card.find('.state-card__reference').text())
   const bottom = async (page: Page) => {
     page.ctx.emit('reachBottom')
     await flushPromises()

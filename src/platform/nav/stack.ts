@@ -329,6 +329,7 @@ export class PageStack implements Navigation {
 
   /** Null when the screen's code cannot be loaded (offline, or a deploy removed its file). */
   private async create(route: RouteEntry, query: Query): Promise<PageRecord | null> {
+    this.sendFirstRequest(route, query)
     let component: Component | null = null
     if (!this.options.headless && route.component) {
       try {
@@ -359,6 +360,17 @@ export class PageStack implements Navigation {
       mounted,
       markMounted,
     }) as PageRecord
+  }
+
+  private sendFirstRequest(route: RouteEntry, query: Query): void {
+    // without a view no screen runs to take the reply
+    if (this.options.headless || !route.firstRequest) return
+    try {
+      route.firstRequest({ ...query })
+    } catch (error) {
+      // the screen asks for itself all the same
+      console.error(`the first request of ${route.path} was not sent ahead`, error)
+    }
   }
 
   /** Mounts the page and runs load, show and ready. */

@@ -12,7 +12,6 @@ import {
   type ModalResult,
   type NetworkStatus,
   type NetworkType,
-  type OS,
   type PushMessage,
   type RouteTable,
   type ShareOptions,
@@ -21,6 +20,7 @@ import {
 } from '../types'
 import { HistoryMirror, launchPage } from './history'
 import { notAvailable } from '../errors'
+import { detectOS } from './os'
 
 const LOCALE_KEY = '__container_locale'
 const APP_VERSION = { name: '1.2.1', code: 124 }
@@ -28,11 +28,7 @@ const MAX_APP_WIDTH = 430
 
 type Feedback = typeof import('./vant-feedback')
 
-export function detectOS(userAgent: string, search: string): OS {
-  const forced = new URLSearchParams(search).get('os')
-  if (forced === 'ios' || forced === 'android') return forced
-  return /iPhone|iPad|iPod/.test(userAgent) ? 'ios' : 'android'
-}
+export { detectOS } from './os'
 
 function systemVersion(userAgent: string): string {
   const android = /Android ([\d.]+)/.exec(userAgent)
@@ -98,6 +94,11 @@ export interface WebSettings {
    * reports that itself.
    */
   watchVisibility?: boolean
+  /**
+   * Resolves once the requests that do not go through this container's transport (replies taken
+   * from requests the page sent ahead) are answered; the start-up has not passed before.
+   */
+  quiet?: () => Promise<void>
   /** Told of the page on top after every change of the stack. */
   onPageChange?: (top: PageRecord) => void
 }
@@ -184,7 +185,7 @@ export function createWebContainer(
         : feedback && withFeedback((f) => f.loadingHide(), undefined)),
     // the screens kept at hand wait until the first page's requests are answered and its first
     // drawing is done: they must not take the network or the main thread from it
-    whenQuiet: () => transport.quiet().then(() => idle(win)),
+    whenQuiet: () => Promise.all([transport.quiet(), settings.quiet?.()]).then(() => idle(win)),
     onChange: (change, source) => {
       if (source === 'app') mirror?.apply(change)
       else mirror?.rewriteCurrent()

@@ -105,9 +105,9 @@ describe('what the post shows by its status and its viewer', () => {
     const reply = postReply()
     reply.data.post.title = '<b>粗</b>'
     const { wrapper } = await openDetail(reply)
-    expect(wrapper.find('.post-detail__title').text()).toBe('粗')
-    expect(wrapper.find('.post-detail__title b').exists()).toBe(false)
-    expect(wrapper.find('.post-detail__text').text()).toBe('皮要薄')
+    expect(wrapper.find('.post-body__title').text()).toBe('粗')
+    expect(wrapper.find('.post-body__title b').exists()).toBe(false)
+    expect(wrapper.find('.post-body__text').text()).toBe('皮要薄')
     expect(wrapper.find('.u-swiper__indicator').exists()).toBe(false)
   })
 })
@@ -203,7 +203,7 @@ describe('liking, commenting and replying', () => {
   it('the author’s reply goes to its comment with `content`, and the sheet closes empty', async () => {
     const { shop, wrapper, tap } = await openDetail(postReply({ is_self: true }))
     await tap('[data-reply-entry]')
-    expect(wrapper.find('.post-detail__sheet-title').text()).toBe('回复 Jonas（Jonas）')
+    expect(wrapper.find('.comment-sheet__title').text()).toBe('回复 Jonas（Jonas）')
     vi.advanceTimersByTime(200)
     await flushPromises()
     await wrapper.find('textarea').setValue('冷水')

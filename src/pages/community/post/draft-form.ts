@@ -42,6 +42,8 @@ export function usePickerForm(onEachShow?: () => void) {
   return form
 }
 
+export type PickerForm = ReturnType<typeof usePickerForm>
+
 /** Hands the chosen row to the editor, as the shop sent it, and goes back to it. */
 export function choose(key: string, row: unknown): void {
   platform.setStorage(key, row)

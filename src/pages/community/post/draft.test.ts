@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { drawStack, startTestApp } from '@/app/testing'
 import { setState } from '@/store'
+import { drawnScreenTests, run } from '@/components/post/testing'
 
-enableAutoUnmount(afterEach)
-// the first test loads the screens' code
-vi.setConfig({ testTimeout: 20_000 })
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+drawnScreenTests()
 
 const DRAFTS = '/pages/community/post/draft'
 type Row = Record<string, unknown>
@@ -64,13 +58,6 @@ async function openDrafts(drafts: Row[]) {
   const shop = draftShop(app.container, drafts)
   const view = drawStack(app.container)
   const inReach = vi.spyOn(app.container.nav, 'bottomInReach').mockReturnValue(false)
-  const run = async (ms = 0) => {
-    for (let at = 0; at <= ms; at += 50) {
-      await vi.dynamicImportSettled()
-      await flushPromises()
-      await vi.advanceTimersByTimeAsync(50)
-    }
-  }
   await app.container.nav.relaunch('/pages/community/post/my')
   await app.container.nav.open(DRAFTS)
   await run(200)
@@ -130,6 +117,17 @@ describe('the drafts list', () => {
     expect(app.titles()).toEqual([])
     expect(app.page().find('.u-empty').text()).toContain('暂无数据')
     expect(document.body.querySelector('.m-toast')?.textContent).toContain('删除成功')
+  })
+
+  it('asks before deleting, its confirm button white on the theme colour', async () => {
+    const app = await openDrafts([draft(1)])
+    await app.click(app.page().find('[data-delete]').element)
+    const confirm = [
+      ...document.body.querySelectorAll<HTMLElement>('.u-modal__button--confirm'),
+    ].at(-1)!
+    expect(confirm.textContent).toContain('确定')
+    expect(confirm.style.color).toMatch(/^#fff(fff)?$|255, 255, 255/i)
+    expect(confirm.style.background).toMatch(/#f25950|242, 89, 80/i)
   })
 
   it('pages on after a deletion until every other draft is listed once', async () => {

@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type DOMWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
 import { PlatformError } from '@/platform'
 import { drawStack, startTestApp } from '@/app/testing'
 import { setState } from '@/store'
+import { drawnScreenTests, run } from '@/components/post/testing'
 import { backTarget, operationsOf, rowDate, weekdayKey } from './my'
 
-enableAutoUnmount(afterEach)
-// the first test loads the screens' code
-vi.setConfig({ testTimeout: 20_000 })
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+drawnScreenTests()
 
 const PROFILE = '/pages/community/post/my'
 const TIPS = {
@@ -107,18 +101,12 @@ async function openProfile(
   setUp?.(shop)
   const view = drawStack(app.container)
   const inReach = vi.spyOn(app.container.nav, 'bottomInReach').mockReturnValue(false)
-  const run = async (ms = 0) => {
-    for (let at = 0; at <= ms; at += 50) {
-      await vi.dynamicImportSettled()
-      await flushPromises()
-      await vi.advanceTimersByTimeAsync(50)
-    }
-  }
   await app.container.nav.relaunch(PROFILE + query)
   await run(200)
   const page = () => view.findAll(`.kv-page[data-page="${PROFILE}"]`).at(-1)!
   const rows = () => page().findAll('[data-profile-post]')
-  const titles = () => rows().map((r) => r.find('.my__title').text().replace('已发布', '').trim())
+  const titles = () =>
+    rows().map((r) => r.find('.profile-row__title').text().replace('已发布', '').trim())
   const bottom = async () => {
     app.container.nav.top!.ctx.emit('reachBottom')
     await run()
@@ -199,7 +187,7 @@ describe('the community profile', () => {
     expect(page.find('[data-drafts]').exists()).toBe(own)
     expect(page.find('[data-share-profile]').exists()).toBe(own)
     expect(page.findAll('[data-more]')).toHaveLength(own ? 2 : 0)
-    expect(page.findAll('.my__badge')).toHaveLength(own ? 2 : 0)
+    expect(page.findAll('.profile-row__badge')).toHaveLength(own ? 2 : 0)
     expect(page.find('.my__add').exists()).toBe(own)
     expect(page.find('[data-follow="header"]').exists()).toBe(!own)
     // the note shows on both, the counters on the published post only
@@ -207,8 +195,8 @@ describe('the community profile', () => {
     expect(page.findAll('[data-counters]')).toHaveLength(1)
     expect(page.find('[data-counters]').text().replace(/\s+/g, ' ')).toBe('0 3 0')
     const head = app.rows()[0]
-    expect(head.find('.my__day').text()).toBe('05')
-    expect(head.findAll('.my__when > div').map((line) => line.text())).toEqual([
+    expect(head.find('.profile-row__day').text()).toBe('05')
+    expect(head.findAll('.profile-row__when > div').map((line) => line.text())).toEqual([
       '03，2024',
       '星期二 14:07',
     ])
@@ -228,7 +216,7 @@ describe('the community profile', () => {
     expect(app.page().find('[data-follow="header"]').text()).toBe('已关注')
     app.container.nav.top!.ctx.emit('pageScroll', { scrollTop: 80 })
     await app.run()
-    expect(app.page().find('.my__band-bar').exists()).toBe(false)
+    expect(app.page().find('.profile-head__band-bar').exists()).toBe(false)
     const bar = app.page().find('[data-follow="bar"]')
     expect(bar.text()).toBe('已关注')
     await app.tap(bar)

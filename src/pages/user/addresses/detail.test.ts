@@ -10,6 +10,7 @@ import {
   cleanFormData,
   errorsObjText,
   fieldList,
+  parcelNumberRows,
   parcelTypeOf,
   parcelTypes,
 } from './form'
@@ -85,6 +86,19 @@ describe('address form rules', () => {
     expect(firstError(withSelect.id_state, '12')).toBeUndefined()
     const textOnly = buildRules(fieldList({ id_country: { type: 'text', label: 'Land' } }), {})
     expect(firstError(textOnly.id_country, '0')).toBe('Land')
+  })
+
+  it.each([
+    ['RE', []],
+    ['PS', ['station', 'post']],
+    ['PF', ['office', 'post']],
+    ['a type the form does not know', ['post']],
+  ])('a %s address asks for the numbers %j', (code, keys) => {
+    const block = { pack_station_number: 'Packstation', ps_number_placeholder: 'Nummer' }
+    const rows = parcelNumberRows(code, block)
+    expect(rows.map((row) => row.key)).toEqual(keys)
+    if (code === 'PS')
+      expect(rows[0]).toEqual({ key: 'station', label: 'Packstation', placeholder: 'Nummer' })
   })
 
   it('sends only keys with a value, the flags as 1 or 0, and the prefix country when there is one', () => {

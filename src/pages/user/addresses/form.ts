@@ -120,6 +120,38 @@ export function parcelTypes(block: ParcelBlock | null | undefined): ParcelType[]
   }))
 }
 
+export type ParcelNumber = 'station' | 'office' | 'post'
+
+/**
+ * The number rows a parcel type asks for: a parcel station its station number, a post office its
+ * branch number, both the customer's post number; a regular address none.
+ */
+export function parcelNumberRows(
+  chosen: string,
+  block: ParcelBlock,
+): { key: ParcelNumber; label: string; placeholder: string }[] {
+  const rows: { key: ParcelNumber; label: string; placeholder: string }[] = []
+  if (chosen === PARCEL_STATION)
+    rows.push({
+      key: 'station',
+      label: text(block.pack_station_number),
+      placeholder: text(block.ps_number_placeholder),
+    })
+  if (chosen === POST_OFFICE)
+    rows.push({
+      key: 'office',
+      label: text(block.postfiliale_number),
+      placeholder: text(block.pf_number_placeholder),
+    })
+  if (chosen !== REGULAR)
+    rows.push({
+      key: 'post',
+      label: text(block.post_number),
+      placeholder: text(block.post_number_placeholder),
+    })
+  return rows
+}
+
 /**
  * The parcel type an `address1` stands for, with its number: only when the line starts with the
  * type's prefix followed by a blank or nothing, so a street that merely contains a prefix stays.

@@ -1,6 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installContainer, platform } from '@/platform'
+import { createMemoryContainer } from '@/platform/testing/memory'
 import UNumberBox from './u-number-box.vue'
+
+// the names follow the container's language
+beforeEach(() => installContainer(createMemoryContainer()))
 
 // the widget library's style sheets mean nothing to the test DOM
 /** A box bound like `v-model`, as the screens use it. */
@@ -90,5 +95,19 @@ describe('uNumberBox', () => {
     await flushPromises()
     expect(wrapper.find('input').element.value).toBe('5')
     expect(wrapper.emitted('change')).toBeUndefined()
+  })
+})
+
+describe('uNumberBox names', () => {
+  it.each([
+    ['de', ['Weniger', 'Mehr', 'Menge']],
+    ['zh-Hans', ['减少', '增加', '数量']],
+  ] as const)('in %s, its buttons and field are named', (locale, names) => {
+    platform.setLocale(locale)
+    const wrapper = box({ modelValue: 2 })
+    const named = ['.van-stepper__minus', '.van-stepper__plus', 'input'].map((selector) =>
+      wrapper.find(selector).attributes('aria-label'),
+    )
+    expect(named).toEqual(names)
   })
 })

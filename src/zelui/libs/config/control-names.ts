@@ -21,14 +21,20 @@ const NAMES = {
   'vertical-flip': { de: 'Vertikal spiegeln', 'zh-Hans': '垂直翻转' },
   large: { de: 'Vergrößern', 'zh-Hans': '放大' },
   small: { de: 'Verkleinern', 'zh-Hans': '缩小' },
+  // the number box's buttons and field
+  decrease: { de: 'Weniger', 'zh-Hans': '减少' },
+  increase: { de: 'Mehr', 'zh-Hans': '增加' },
+  quantity: { de: 'Menge', 'zh-Hans': '数量' },
 } satisfies Record<string, Record<Locale, string>>
 
 export type ControlName = keyof typeof NAMES
 
+/** The name of a control in the app's language. */
+export function controlName(name: ControlName): string {
+  return NAMES[name][platform.getLocale()] ?? NAMES[name]['zh-Hans']
+}
+
 /** The role and name of a glyph-only button, to bind on it. */
 export function controlButton(name: ControlName): { role: 'button'; 'aria-label': string } {
-  return {
-    role: 'button',
-    'aria-label': NAMES[name][platform.getLocale()] ?? NAMES[name]['zh-Hans'],
-  }
+  return { role: 'button', 'aria-label': controlName(name) }
 }

@@ -1,5 +1,11 @@
 import { platform, type HttpMethod } from '@/platform'
 import type { Params, Reply } from '@/api/types'
+import { sendEarly, sessionMark, takeEarly } from '@/api/early'
+
+export { joinUrl } from './url'
+import { joinUrl } from './url'
+
+const session = () => sessionMark((key) => platform.getStorage(key))
 
 export interface RequestConfig {
   baseUrl: string
@@ -27,13 +33,6 @@ export interface RawResponse {
 /** What the response hook yields: the body, or false/undefined for a failed request. */
 export type HookResult = unknown
 
-/** Joins a relative URL to the base with exactly one "/"; absolute URLs stay as they are. */
-export function joinUrl(baseUrl: string, url: string): string {
-  if (/^https?:\/\//i.test(url)) return url
-  if (!url) return baseUrl
-  return baseUrl.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '')
-}
-
 /** The kit's request object: one configuration and two hooks for every ordinary request. */
 export class RequestObject {
   config: RequestConfig = {
@@ -56,22 +55,62 @@ export class RequestObject {
     this.config = { ...this.config, ...config }
   }
 
+  private outgoing(method: HttpMethod, url: string, data: Params) {
+    const outgoing = this.interceptor.request({
+      url: joinUrl(this.config.baseUrl, url),
+      method,
+      data,
+      header: this.config.header,
+    })
+    return {
+      url: outgoing.url,
+      method: outgoing.method,
+      header: outgoing.header,
+      data: outgoing.data,
+    }
+  }
+
+  /**
+   * Sends the request now, unanswered: the same request made soon after takes its reply instead
+   * of going out (a screen's first load, started at the tap while the screen's code loads).
+   */
+  ahead(method: HttpMethod, url: string, data: Params = {}): void {
+    try {
+      sendEarly(this.outgoing(method, url, data), (req) => platform.request(req), session())
+    } catch (error) {
+      console.error('request sent ahead failed', error)
+    }
+  }
+
+  private inFlight = 0
+  private waitingForQuiet: Array<() => void> = []
+
+  /**
+   * Resolves once no request is on its way (at once when none is), a reply taken from a request
+   * sent ahead included: the container's transport sees none of those.
+   */
+  quiet(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve()
+    return new Promise((resolve) => this.waitingForQuiet.push(resolve))
+  }
+
   /** Fulfils exactly once: with the body, or with undefined for a failed request. */
-  async request<T>(method: HttpMethod, url: string, data: Params = {}): Promise<Reply<T>> {
+  request<T>(method: HttpMethod, url: string, data: Params = {}): Promise<Reply<T>> {
+    this.inFlight++
+    const reply = this.send<T>(method, url, data)
+    // counted beside the reply, which reaches its caller no later than it would uncounted
+    const settled = () => {
+      if (--this.inFlight === 0) for (const resolve of this.waitingForQuiet.splice(0)) resolve()
+    }
+    void reply.then(settled, settled)
+    return reply
+  }
+
+  private async send<T>(method: HttpMethod, url: string, data: Params): Promise<Reply<T>> {
     let raw: RawResponse
     try {
-      const outgoing = this.interceptor.request({
-        url: joinUrl(this.config.baseUrl, url),
-        method,
-        data,
-        header: this.config.header,
-      })
-      const response = await platform.request({
-        url: outgoing.url,
-        method: outgoing.method,
-        header: outgoing.header,
-        data: outgoing.data,
-      })
+      const outgoing = this.outgoing(method, url, data)
+      const response = await (takeEarly(outgoing, session) ?? platform.request(outgoing))
       raw = { statusCode: response.statusCode, data: response.data, header: response.header }
     } catch {
       raw = {}
