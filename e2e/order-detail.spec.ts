@@ -86,11 +86,11 @@ test('a message about a product with a photo appears in the messages card', asyn
   await expect(detail(page).locator('.order-detail__messages')).toHaveCount(0)
   await detail(page).getByRole('button', { name: '给商家留言' }).click()
   const sheet = detail(page).locator('.order-detail__sheet')
-  await sheet.locator('.select-field__button').click()
+  await sheet.locator('.order-detail__select').click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.locator('.van-picker-column__item').nth(1).click()
   await picker.locator('.van-picker__confirm').click()
-  const chosen = await sheet.locator('.select-field__button').innerText()
+  const chosen = await sheet.locator('.order-detail__select').innerText()
   expect(chosen).not.toBe('请选择商品')
 
   // empty: refused before anything goes

@@ -498,9 +498,9 @@ describe('order detail message', () => {
     expect(page.overlay()).toBe('请输入留言内容')
     expect(page.sent()).toEqual([])
 
-    await tap(page.wrapper.find('.select-field__button'))
+    await tap(page.wrapper.find('.order-detail__select'))
     await tap(page.wrapper.find('.van-picker__confirm'))
-    expect(page.wrapper.find('.select-field__button').text()).toBe('商品1')
+    expect(page.wrapper.find('.order-detail__select').text()).toBe('商品1')
     await page.textArea.setValue('   ')
     const release = page.shop.hold('SendMessage')
     await page.submit()
@@ -515,7 +515,7 @@ describe('order detail message', () => {
     expect(page.wrapper.findAll('.order-detail__message')).toHaveLength(1)
     expect(page.overlay()).toBe('发送成功')
     expect((page.textArea.element as HTMLTextAreaElement).value).toBe('')
-    expect(page.wrapper.find('.select-field__button').text()).toBe('请选择商品')
+    expect(page.wrapper.find('.order-detail__select').text()).toBe('请选择商品')
     expect(page.count('showLoading')).toBe(page.count('hideLoading'))
   })
 
