@@ -24,8 +24,12 @@ export function earlyScript(entry: string): Plugin {
       alias: { '@': src },
       define: {
         __BUILD_SETTINGS__: String(config.define?.__BUILD_SETTINGS__),
-        // the shop's address only: the script needs no other setting
-        'import.meta.env': JSON.stringify({ VITE_SHOP_URL: config.env.VITE_SHOP_URL }),
+        // the shop's address and the app's base (for the app's own pictures) only: the script
+        // needs no other setting
+        'import.meta.env': JSON.stringify({
+          VITE_SHOP_URL: config.env.VITE_SHOP_URL,
+          BASE_URL: config.base,
+        }),
       },
     })
     // a closing tag inside the code would end the inline script early

@@ -27,8 +27,9 @@ const BUDGETS = {
     cls: 0.05,
     lcp: 2500,
   },
-  '/pages/modules/flashsale/flashsale': { performance: 0.9 },
-  '/pages/other/cms': { performance: 0.9 },
+  '/pages/modules/flashsale/flashsale': { performance: 0.9, accessibility: 0.95 },
+  '/pages/product/product': { performance: 0.9, accessibility: 0.95 },
+  '/pages/other/cms': { performance: 0.9, accessibility: 0.95 },
 }
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo']
 const FIGURES = {

@@ -6,15 +6,23 @@ import { $u } from '@/zelui'
 import { startEarly } from './early-start'
 import { startTestApp } from './testing'
 
-afterEach(() => dropEarly())
+afterEach(() => {
+  dropEarly()
+  document.head.innerHTML = ''
+})
 
-/** A browser window at `hash`, whose fetch answers every request with the action it carried. */
-function browserAt(hash: string, native = false) {
+/**
+ * A browser window at `hash`, whose fetch answers every request with the action it carried, or
+ * with `row` for the home page's first row.
+ */
+function browserAt(hash: string, native = false, row?: unknown) {
   const fetch = vi.fn(async (url: string) => {
     const action = new URL(url).searchParams.get('action')
-    return new Response(JSON.stringify({ hasError: false, data: `early ${action}` }))
+    const data = row !== undefined && action === 'getIndexData' ? row : `early ${action}`
+    return new Response(JSON.stringify({ hasError: false, data }))
   })
   const win = {
+    document,
     Capacitor: native ? { isNativePlatform: () => true } : undefined,
     navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14)' },
     location: { hash, search: '', href: 'http://localhost/h5/' },
@@ -51,5 +59,26 @@ describe('the page’s early start-up requests', () => {
     const { win, fetch } = browserAt('', true)
     startEarly(win)
     expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'its first slider’s first slide',
+      [{ type: 'ApModule' }, { type: 'ApFullSlider', formAtts: { slides: [{ img: '/s/1.png' }] } }],
+      ['/s/1.png'],
+    ],
+    ['nothing without a slider', [{ type: 'ApModule' }], []],
+    ['nothing for a slider without slides', [{ type: 'ApFullSlider', formAtts: {} }], []],
+  ])('the first row’s reply asks for %s, at high priority', async (_, widgets, asked) => {
+    const { win } = browserAt('', false, { widgets })
+    startEarly(win)
+    startTestApp({ os: 'android', now: launchClock })
+    // the app's row is the early reply, read by then
+    expect((await $u.api.home.initPage())?.data).toEqual({ widgets })
+    const links = [...document.head.querySelectorAll('link')]
+    expect(links.map((link) => [link.rel, link.as, link.getAttribute('href')])).toEqual(
+      asked.map((href) => ['preload', 'image', href]),
+    )
+    expect(links.every((link) => link.getAttribute('fetchpriority') === 'high')).toBe(true)
   })
 })

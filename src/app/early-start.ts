@@ -3,11 +3,13 @@
 // row. They are signed and built as the app builds its own, whose identical requests then take
 // the replies (`src/api/early.ts`). In the phone's native shell the container starts them.
 import { buildApi } from '@/api/build'
+import { firstSlidePicture } from '@/components/m-widget/first-slide'
 import { sendAhead, sendEarly, sessionMark } from '@/api/early'
 import { buildSettings, envConfig } from '@/api/env'
 import { appLang, launchClock, signedHeaders } from '@/api/signing'
 import { startGroups } from '@/api/table-start'
 import { HttpTransport } from '@/platform/http'
+import type { HttpResponse } from '@/platform/types'
 import { AppStorage, browserStorageBackend } from '@/platform/storage'
 import { launchPage } from '@/platform/web/history'
 import { detectOS } from '@/platform/web/os'
@@ -33,16 +35,49 @@ export function startEarly(win: Window): void {
     base: win.location.href,
   })
   const mark = sessionMark(read)
+  /** Reads the reply of the request being sent, besides the app, which takes it later. */
+  let reading: ((response: HttpResponse) => void) | null = null
   const api = buildApi(
     startGroups,
     sendAhead({
       ahead(method, url, data = {}) {
         const req = { url: joinUrl(envConfig.baseUrl, url), method, header, data }
-        sendEarly(req, (sent) => transport.request(sent), mark)
+        const read = reading
+        sendEarly(
+          req,
+          (sent) => {
+            const reply = transport.request(sent)
+            if (read) reply.then(read, () => {})
+            return reply
+          },
+          mark,
+        )
       },
     }),
   )
   void api.translation.update()
   const first = launchPage(win)?.split('?')[0] ?? HOME_PAGE
-  if (first === HOME_PAGE) void api.home.initPage()
+  if (first !== HOME_PAGE) return
+  reading = (response) => preloadPicture(win.document, firstSlidePicture(bodyOf(response)?.data))
+  void api.home.initPage()
+}
+
+function bodyOf(response: HttpResponse): { data?: unknown } | null {
+  const body = response.data
+  return body && typeof body === 'object' ? (body as { data?: unknown }) : null
+}
+
+/**
+ * Asks for the picture the home page paints largest, its first slide, as soon as the first row
+ * names it: not once the app has loaded, drawn the row and set up its slider. The slider's own
+ * request for the same address takes this one's answer.
+ */
+function preloadPicture(doc: Document, src: string): void {
+  if (!src) return
+  const link = doc.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = src
+  link.setAttribute('fetchpriority', 'high')
+  doc.head.append(link)
 }

@@ -275,6 +275,36 @@ describe('the edges of navigation', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
+  it('sends a page’s first request at the tap, while an earlier navigation still runs, and once', async () => {
+    const log: string[] = []
+    const sent: string[] = []
+    const table = testTable(log, [
+      { path: '/pages/blog/blog', firstRequest: (query) => sent.push(`blog ${query.id}`) },
+    ])
+    const a = table.routes.find((r) => r.path === '/pages/a/a')!
+    const screen = a.component!
+    let release: (() => void) | null = null
+    a.component = () => new Promise((resolve) => (release = () => resolve(screen())))
+    const { stack } = setup({ table })
+    await stack.relaunch('/pages/index/index')
+    const first = stack.open('/pages/a/a')
+    const second = stack.open('/pages/blog/blog?id=7')
+    // the page before it is still loading its code
+    expect(sent).toEqual(['blog 7'])
+    await vi.waitUntil(() => release)
+    release!()
+    await Promise.all([first, second])
+    expect(stack.pages().map((p) => p.path)).toEqual([
+      '/pages/index/index',
+      '/pages/a/a',
+      '/pages/blog/blog',
+    ])
+    expect(sent).toEqual(['blog 7'])
+    // a relaunch has no tap before it: it sends as it opens
+    await stack.relaunch('/pages/blog/blog?id=8')
+    expect(sent).toEqual(['blog 7', 'blog 8'])
+  })
+
   it('passes the start-up and fetches the screens kept at hand once the first page is quiet, so they open with the network gone', async () => {
     const log: string[] = []
     const table = testTable(log, [{ path: '/pages/other/network' }])

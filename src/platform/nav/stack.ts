@@ -113,12 +113,14 @@ export class PageStack implements Navigation {
 
   open(url: string): Promise<boolean> {
     const fromNotFound = this.inNotFound
-    return this.serial(() => this.doOpen(url, 'push', fromNotFound))
+    const sent = this.sendAtTap(url)
+    return this.serial(() => this.doOpen(url, 'push', fromNotFound, sent))
   }
 
   redirect(url: string): Promise<boolean> {
     const fromNotFound = this.inNotFound
-    return this.serial(() => this.doOpen(url, 'replace', fromNotFound))
+    const sent = this.sendAtTap(url)
+    return this.serial(() => this.doOpen(url, 'replace', fromNotFound, sent))
   }
 
   relaunch(url: string, source: 'app' | 'history' = 'app'): Promise<boolean> {
@@ -327,9 +329,24 @@ export class PageStack implements Navigation {
     return module.default
   }
 
-  /** Null when the screen's code cannot be loaded (offline, or a deploy removed its file). */
-  private async create(route: RouteEntry, query: Query): Promise<PageRecord | null> {
+  /**
+   * Sends the first request of the page `url` opens as the tap asks for it, not once the
+   * navigations before it have run: the page's address alone decides it. The route sent, if any.
+   */
+  private sendAtTap(url: string): RouteEntry | null {
+    const { path, query } = parsePageUrl(url)
+    const route = this.routes.get(path)
+    if (!route?.component || route.isTabBar) return null
     this.sendFirstRequest(route, query)
+    return route
+  }
+
+  /**
+   * Null when the screen's code cannot be loaded (offline, or a deploy removed its file). `sent`:
+   * its first request went out at the tap already.
+   */
+  private async create(route: RouteEntry, query: Query, sent = false): Promise<PageRecord | null> {
+    if (!sent) this.sendFirstRequest(route, query)
     let component: Component | null = null
     if (!this.options.headless && route.component) {
       try {
@@ -400,11 +417,12 @@ export class PageStack implements Navigation {
     url: string,
     kind: 'push' | 'replace',
     fromNotFound: boolean,
+    sent: RouteEntry | null = null,
   ): Promise<boolean> {
     const target = this.resolve(url, fromNotFound)
     if (!target) return false
     if (target.route.isTabBar) return this.doSwitchTab(url, fromNotFound)
-    const page = await this.create(target.route, target.query)
+    const page = await this.create(target.route, target.query, sent === target.route)
     if (!page) return false
     const covered = this.top
     if (kind === 'replace' && covered) {

@@ -23,6 +23,16 @@ afterEach(() => {
 })
 
 describe('u-parse', () => {
+  it('passes over a picture the text gives no words for; one with words keeps them', async () => {
+    startTestApp()
+    const wrapper = mount(UParse, {
+      props: {
+        html: '<img src="https://shop.test/a.png"><img src="https://shop.test/b.png" alt="Reis">',
+      },
+    })
+    expect(wrapper.findAll('img').map((img) => img.attributes('alt'))).toEqual(['', 'Reis'])
+  })
+
   it('drops style sheets and forms with their fields, keeping their text and inline styles', async () => {
     startTestApp()
     const wrapper = mount(UParse, {

@@ -66,6 +66,23 @@ describe('u-swiper', () => {
     expect(third.emitted('click')).toEqual([[2]])
   })
 
+  it('keeps the high priority on the slide shown first after the slides have turned', async () => {
+    vi.useFakeTimers()
+    try {
+      const wrapper = mount(USwiper, { props: { list: slides(3), name: 'img', interval: 100 } })
+      await vi.advanceTimersByTimeAsync(250)
+      expect(wrapper.findAll('.u-swiper__item').map((s) => s.attributes('aria-hidden'))).toEqual([
+        'true',
+        'true',
+        'false',
+      ])
+      const priorities = wrapper.findAll('img').map((img) => img.attributes('fetchpriority'))
+      expect(priorities).toEqual(['high', 'low', 'low'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('takes its height in px with isPx, else in rpx', () => {
     const px = mount(USwiper, { props: { list: slides(2), height: 412, isPx: true } })
     expect(px.attributes('style')).toContain('height: 412px')
