@@ -181,6 +181,11 @@ export const routeTable: RouteTable = {
   networkTimeout: NETWORK_TIMEOUT,
   // the pages a lost connection or a shop in maintenance leads to must open without a fetch
   atHand: ['/pages/other/network', '/pages/other/maintenance', '/pages/other/404'],
+  // the product page a card opens, then the tab pages
+  likelyNext: [
+    '/pages/product/product',
+    ...routes.filter((route) => route.isTabBar && route.path !== HOME_PAGE).map((r) => r.path),
+  ],
   texts: containerTexts,
 }
 

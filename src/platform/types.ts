@@ -67,6 +67,12 @@ export interface RouteTable {
   /** Screens fetched right after the first page is shown, so they open without the network. */
   atHand?: string[]
   /**
+   * The screens a customer most likely opens next (the tab pages, the product page): their code
+   * is fetched after the start-up has passed, one at a time in idle moments, where the
+   * connection allows it, so that the tap that opens them waits for no code.
+   */
+  likelyNext?: string[]
+  /**
    * The container's own interface texts, by locale: `quit` is the back-key notice,
    * `screenLoadFailed` the notice of a screen whose code could not be loaded.
    */

@@ -334,6 +334,52 @@ describe('the edges of navigation', () => {
     expect(log.at(-1)).toBe('other-network:ready')
   })
 
+  it.each([
+    ['a connection that allows it', true, ['blog', 'detail']],
+    ['a sparing connection', false, []],
+  ])(
+    'fetches the likely next screens after the start-up, one per idle moment, on %s',
+    async (_name, allowed, fetched) => {
+      const log: string[] = []
+      const table = testTable(log, [{ path: '/pages/blog/blog' }, { path: '/pages/blog/detail' }])
+      const loads: string[] = []
+      for (const route of table.routes) {
+        const screen = route.component!
+        route.component = () => (loads.push(route.path.split('/').at(-1)!), screen())
+      }
+      table.likelyNext = ['/pages/blog/blog', '/pages/blog/detail']
+      let quiet = () => {}
+      const idles: (() => void)[] = []
+      const { stack } = setup({
+        table,
+        whenQuiet: () => new Promise<void>((resolve) => (quiet = resolve)),
+        whenIdle: () => new Promise<void>((resolve) => idles.push(resolve)),
+        mayFetchAhead: () => allowed,
+      })
+      await stack.relaunch('/pages/index/index')
+      loads.length = 0
+      await new Promise((resolve) => setTimeout(resolve))
+      // nothing before the first page's start-up has passed
+      expect(loads).toEqual([])
+      quiet()
+      await vi.waitUntil(() => !allowed || idles.length === 1)
+      expect(loads).toEqual([])
+      if (allowed) {
+        idles[0]()
+        await vi.waitUntil(() => idles.length === 2)
+        expect(loads).toEqual(['blog'])
+        idles[1]()
+        await vi.waitUntil(() => loads.length === 2)
+      }
+      expect(loads).toEqual(fetched)
+      // a screen fetched ahead opens without another fetch
+      if (allowed) {
+        await stack.open('/pages/blog/blog')
+        expect(loads).toEqual(fetched)
+      }
+    },
+  )
+
   it('ends a pull-down on the page that pulled, also after a tab switch', async () => {
     const { stack } = setup()
     await stack.relaunch('/pages/index/index')

@@ -54,6 +54,13 @@ export interface StackOptions {
    * free), so that the screens kept at hand do not compete with it; the next task when absent.
    */
   whenQuiet?: () => Promise<void>
+  /**
+   * Whether the code of the likely next screens may be fetched ahead: never on a connection that
+   * saves data or is slow. Absent, it is never fetched ahead.
+   */
+  mayFetchAhead?: () => boolean
+  /** The browser's next idle moment, between two screens fetched ahead. */
+  whenIdle?: () => Promise<void>
   /** No view mounts the pages: lifecycle runs at once, routes count without a screen. */
   headless?: boolean
   now?: () => number
@@ -318,7 +325,20 @@ export class PageStack implements Navigation {
         const route = this.routes.get(path)
         if (route?.component) void this.loadScreen(route).catch(() => {})
       }
+      if (this.options.mayFetchAhead?.()) void this.fetchAhead()
     })
+  }
+
+  /** The likely next screens' code, one after the other, each in an idle moment of its own. */
+  private async fetchAhead(): Promise<void> {
+    const idle = this.options.whenIdle ?? (() => Promise.resolve())
+    for (const path of this.options.table.likelyNext ?? []) {
+      const route = this.routes.get(path)
+      if (!route?.component || this.screens.has(route)) continue
+      await idle()
+      // a screen that cannot be fetched now is fetched when it is opened
+      await this.loadScreen(route).catch(() => {})
+    }
   }
 
   private async loadScreen(route: RouteEntry): Promise<Component> {

@@ -186,6 +186,8 @@ export function createWebContainer(
     // the screens kept at hand wait until the first page's requests are answered and its first
     // drawing is done: they must not take the network or the main thread from it
     whenQuiet: () => Promise.all([transport.quiet(), settings.quiet?.()]).then(() => idle(win)),
+    mayFetchAhead: () => !sparingConnection(win.navigator),
+    whenIdle: () => idle(win),
     onChange: (change, source) => {
       if (source === 'app') mirror?.apply(change)
       else mirror?.rewriteCurrent()
@@ -470,6 +472,14 @@ export function createWebContainer(
   // the push service's messages never reach a browser; local notifications' clicks do
   void pushReceive
   return container
+}
+
+/** A connection that asks to save data, or is too slow to spend on code nobody asked for yet. */
+export function sparingConnection(nav: Navigator): boolean {
+  const connection = (nav as { connection?: { saveData?: boolean; effectiveType?: string } })
+    .connection
+  if (!connection) return false
+  return !!connection.saveData || /^(slow-2g|2g|3g)$/.test(connection.effectiveType ?? '')
 }
 
 /** The browser's next idle moment; the next task where it has no idle callbacks (Safari). */
