@@ -51,7 +51,7 @@ export default tseslint.config(
   },
   {
     // the request set-up still reaches up into the kit for its request library and toast helpers;
-    // these four files wait for those helpers to move below the requests
+    // these files wait for those helpers to move below the requests
     files: [
       'src/api/http.ts',
       'src/api/index.ts',
