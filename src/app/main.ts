@@ -40,6 +40,8 @@ function boot(container: WebContainer): void {
 }
 
 const shopUrl = envConfig.baseUrl
+// replies taken from requests the page sent ahead count as the start-up's own requests
+const webOptions = { shopUrl, quiet: () => $u.http.quiet() }
 // in the phone's native shell its bridge is there before the app; the browser build loads none
 // of the native code
 const shell = (
@@ -58,9 +60,9 @@ if (shell?.isNativePlatform?.()) {
       // the browser container knows no splash: the app must not stay behind it (the shell's
       // bridge itself, as the plugins' own code may be what failed to load)
       void shell.nativePromise?.('SplashScreen', 'hide')?.catch(() => {})
-      return createWebContainer(routeTable, window, { shopUrl, quiet: () => $u.http.quiet() })
+      return createWebContainer(routeTable, window, webOptions)
     })
     .then(boot)
 } else {
-  boot(createWebContainer(routeTable, window, { shopUrl, quiet: () => $u.http.quiet() }))
+  boot(createWebContainer(routeTable, window, webOptions))
 }

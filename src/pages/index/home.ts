@@ -10,6 +10,8 @@ export const SEARCH_PAGE = '/pages/search/search'
 export const MESSAGE_PAGE = '/pages/user/myMessage'
 /** The app-download page of the shop's web build: what the share panel hands out. */
 export const SHARE_PATH = '/h5/#/pages/other/app'
+/** The title of the home page's loading indicators. */
+export const LOADING = 'Loading'
 
 export interface Language {
   id_lang?: number | string

@@ -3,9 +3,8 @@ import { platform, type Locale } from '@/platform'
 import { failed } from '@/api/reply'
 import { $u } from '@/zelui'
 import { localeOf } from '@/texts/locale'
-import { languageIndex, type Language, type PageWidget } from './home'
+import { LOADING, languageIndex, type Language, type PageWidget } from './home'
 
-const LOADING = 'Loading'
 const LOCALE_WAIT_MS = 1000
 
 /**
